@@ -1,0 +1,81 @@
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { lazy, Suspense, type ComponentType } from 'react';
+
+import { AudioServiceHost } from '../platform/audio-service/AudioServiceHost';
+import { Home } from '../screens/intro/Home';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
+import type { RootStackParamList } from '../ui/navigation';
+import { appTheme, locale } from './theme';
+
+// Only the intro is in the first bundle; each later screen is its own chunk on the web.
+function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyScreen() {
+    return (
+      <Suspense fallback={<LoadingIndicator />}>
+        <Screen />
+      </Suspense>
+    );
+  };
+}
+
+const HomeRadio = lazyScreen(async () => (await import('../screens/radio-home/HomeRadio')).HomeRadio);
+const ReplayRadio = lazyScreen(async () => (await import('../screens/replays/ReplayRadio')).ReplayRadio);
+const ContactUs = lazyScreen(async () => (await import('../screens/contact/ContactUs')).ContactUs);
+const PlayerPodcast = lazyScreen(async () => (await import('../playback/PlayerPodcast')).PlayerPodcast);
+
+function PlayerPodcastRoute() {
+  return (
+    <AudioServiceHost>
+      <PlayerPodcast />
+    </AudioServiceHost>
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// On the web every route has its own address, named like the route.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: '/',
+    screens: {
+      '/': '',
+      '/homeRadio': 'homeRadio',
+      '/replayRadio': 'replayRadio',
+      '/playerPodcast': 'playerPodcast',
+      '/contactUs': 'contactUs',
+    },
+  },
+};
+
+export const appSettings = {
+  title: '',
+  locale,
+  initialRoute: '/' as const,
+};
+
+/** The root view: theme and the table of named routes. Screens push a new instance per opening. */
+export function MyApp() {
+  return (
+    <NavigationContainer
+      theme={appTheme}
+      linking={linking}
+      documentTitle={{ formatter: () => appSettings.title }}
+    >
+      <StatusBar style="light" />
+      <Stack.Navigator
+        initialRouteName={appSettings.initialRoute}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000000' } }}
+      >
+        <Stack.Screen name="/" component={Home} />
+        <Stack.Screen name="/homeRadio" component={HomeRadio} />
+        <Stack.Screen name="/replayRadio" component={ReplayRadio} />
+        <Stack.Screen name="/playerPodcast" component={PlayerPodcastRoute} />
+        <Stack.Screen name="/contactUs" component={ContactUs} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+
+export function ReplayRadio() {
+  return <PlaceholderScreen title="Replays" links={['/playerPodcast']} />;
+}

@@ -1,0 +1,99 @@
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Animated, Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+/** The message every screen shows when a content fetch could not reach the server. */
+export const noConnectionMessage = 'Verifier votre connexion';
+
+/** How long one snack-bar stays, as on a material frame. */
+export const SNACK_BAR_MS = 4000;
+const SLIDE_MS = 250;
+const useNativeDriver = Platform.OS !== 'web';
+
+export interface FrameHandle {
+  /** Queues a snack-bar at the foot of this frame; several are shown one after another. */
+  showSnackBar(message: string): void;
+}
+
+/**
+ * A plain screen frame without a title bar. Its handle (the screen's frame key) shows
+ * snack-bars at its foot.
+ */
+export const ScreenFrame = forwardRef<
+  FrameHandle,
+  { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }
+>(function ScreenFrame({ children, style, testID }, ref) {
+  const [queue, setQueue] = useState<{ id: number; message: string }[]>([]);
+  const nextId = useRef(1);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      showSnackBar(message) {
+        setQueue((q) => [...q, { id: nextId.current++, message }]);
+      },
+    }),
+    [],
+  );
+
+  const dismiss = useCallback(() => setQueue((q) => q.slice(1)), []);
+  const current = queue[0];
+
+  return (
+    <View testID={testID} style={[styles.frame, style]}>
+      {children}
+      {current && <SnackBar key={current.id} message={current.message} onGone={dismiss} />}
+    </View>
+  );
+});
+
+function SnackBar({ message, onGone }: { message: string; onGone: () => void }) {
+  const shown = useRef(new Animated.Value(0)).current;
+  const goneRef = useRef(onGone);
+  goneRef.current = onGone;
+
+  useEffect(() => {
+    Animated.timing(shown, { toValue: 1, duration: SLIDE_MS, useNativeDriver }).start();
+    const timer = setTimeout(() => {
+      Animated.timing(shown, { toValue: 0, duration: SLIDE_MS, useNativeDriver }).start(() =>
+        goneRef.current(),
+      );
+    }, SNACK_BAR_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [60, 0] });
+  return (
+    <Animated.View
+      testID="snackbar"
+      accessibilityLiveRegion="polite"
+      style={[styles.bar, { opacity: shown, transform: [{ translateY }] }]}
+    >
+      <Text style={styles.text}>{message}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: '#000000',
+    elevation: 6,
+  },
+  text: { color: '#FFFFFF', fontSize: 14 },
+});
