@@ -1,0 +1,151 @@
+import { config } from '../config';
+
+/** Handed out in place of a document when the content server could not be reached. */
+export type ConnectionFailureMarker = { noConnection: true };
+
+/** Covers the whole exchange, from the request to the last byte of the body. */
+const TIME_LIMIT_MS = 5000;
+
+const timedOut: unique symbol = Symbol('timed out');
+
+type Charset = 'utf-8' | 'latin-1' | 'us-ascii';
+
+// Labels as registries and servers spell them; anything else is read as Latin-1.
+const charsetLabels: Record<string, Charset> = {
+  'utf-8': 'utf-8',
+  utf8: 'utf-8',
+  'unicode-1-1-utf-8': 'utf-8',
+  'iso-8859-1': 'latin-1',
+  iso8859_1: 'latin-1',
+  'iso8859-1': 'latin-1',
+  iso88591: 'latin-1',
+  'iso_8859-1': 'latin-1',
+  'iso_8859-1:1987': 'latin-1',
+  'iso-ir-100': 'latin-1',
+  latin1: 'latin-1',
+  'latin-1': 'latin-1',
+  l1: 'latin-1',
+  cp819: 'latin-1',
+  ibm819: 'latin-1',
+  csisolatin1: 'latin-1',
+  'us-ascii': 'us-ascii',
+  ascii: 'us-ascii',
+  us: 'us-ascii',
+  'iso646-us': 'us-ascii',
+  'ansi_x3.4-1968': 'us-ascii',
+  'ansi_x3.4-1986': 'us-ascii',
+  'iso_646.irv:1991': 'us-ascii',
+  'iso-ir-6': 'us-ascii',
+  ibm367: 'us-ascii',
+  cp367: 'us-ascii',
+  csascii: 'us-ascii',
+};
+
+/** The value of the `charset` parameter of a content-type header, unquoted, or undefined. */
+export function charsetParameter(contentType: string | null): string | undefined {
+  if (contentType === null) return undefined;
+  // Parameters follow the media type; a quoted value may itself hold ";" or "=".
+  const parameter = /;\s*([^\s=;]+)\s*=\s*("(?:[^"\\]|\\.)*"|[^;]*)/g;
+  let match: RegExpExecArray | null;
+  while ((match = parameter.exec(contentType)) !== null) {
+    const name = match[1] ?? '';
+    const raw = (match[2] ?? '').trim();
+    if (name.toLowerCase() !== 'charset') continue;
+    return raw.startsWith('"') ? raw.slice(1, -1).replace(/\\(.)/g, '$1') : raw;
+  }
+  return undefined;
+}
+
+function charsetOf(contentType: string | null): Charset {
+  const label = charsetParameter(contentType);
+  if (label === undefined) return 'latin-1';
+  return Object.prototype.hasOwnProperty.call(charsetLabels, label.toLowerCase())
+    ? (charsetLabels[label.toLowerCase()] as Charset)
+    : 'latin-1';
+}
+
+// True Latin-1: every byte is the code point of the same number. A runtime's 'latin1' decoder
+// is windows-1252, which would turn 0x80..0x9F into other characters.
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  // Stays below the argument limit of the phones' JavaScript engine.
+  const CHUNK = 4096;
+  for (let start = 0; start < bytes.length; start += CHUNK) {
+    text += String.fromCharCode(...bytes.subarray(start, start + CHUNK));
+  }
+  return text;
+}
+
+/** Throws when the bytes are not valid in the charset. */
+function decode(bytes: Uint8Array, charset: Charset): string {
+  switch (charset) {
+    case 'utf-8':
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    case 'us-ascii':
+      if (bytes.some((byte) => byte > 0x7f)) throw new TypeError('not US-ASCII');
+      return decodeLatin1(bytes);
+    case 'latin-1':
+      return decodeLatin1(bytes);
+  }
+}
+
+function parsesAsAddress(address: string): boolean {
+  try {
+    new URL(address);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The app's only way to the content server. A fresh one serves each fetch; it keeps nothing
+ * between calls, never retries and never throws to its caller.
+ */
+export class Network {
+  readonly baseUrl: string;
+  readonly connectionFailureMarker: ConnectionFailureMarker;
+
+  /** `baseUrl` is a seam for tests; the app always uses the deployment setting. */
+  constructor(baseUrl: string = config.contentBaseUrl) {
+    this.baseUrl = baseUrl;
+    this.connectionFailureMarker = { noConnection: true };
+  }
+
+  /**
+   * The decoded document at `path`, null for any status other than 200, or this object's
+   * connection-failure marker when the exchange could not be completed within the limit.
+   */
+  async fetchData(path: string): Promise<unknown> {
+    const fullAddress = this.baseUrl + path;
+    console.log('fulURL ' + fullAddress);
+
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<typeof timedOut>((resolve) => {
+      timer = setTimeout(() => resolve(timedOut), TIME_LIMIT_MS);
+    });
+    // Every failure of the exchange, early or late, ends here as the marker, so a late one
+    // cannot surface as an unhandled rejection.
+    const exchange = this.exchange(fullAddress, controller.signal).catch(
+      () => this.connectionFailureMarker,
+    );
+
+    const outcome = await Promise.race([exchange, limit]);
+    clearTimeout(timer);
+    // Also releases the connection of a non-200 answer whose body was never read.
+    controller.abort();
+    return outcome === timedOut ? this.connectionFailureMarker : outcome;
+  }
+
+  private async exchange(fullAddress: string, signal: AbortSignal): Promise<unknown> {
+    // The address goes to the request exactly as written; parsing it first only rejects one
+    // that is not an address at all, before anything is sent.
+    if (!parsesAsAddress(fullAddress)) throw new TypeError('not an address');
+    const response = await fetch(fullAddress, { signal });
+    if (response.status !== 200) return null;
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const text = decode(bytes, charsetOf(response.headers.get('content-type')));
+    return JSON.parse(text) as unknown;
+  }
+}
