@@ -3,13 +3,18 @@
  * the sample station and the scripts run in plain Node, where they talk to real HTTP servers.
  * The browser tests in e2e/ run under Playwright instead.
  */
-const nodeTests = ['<rootDir>/src/content/**/*.test.ts', '<rootDir>/sample-station/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'];
+const nodeTests = [
+  '<rootDir>/src/content/**/*.test.ts',
+  '<rootDir>/sample-station/**/*.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
+];
 
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest.setup.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/content/.*\\.test\\.ts$'],
       transformIgnorePatterns: [

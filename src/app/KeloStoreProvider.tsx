@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import { KeloStore } from './KeloStore';
 
@@ -19,23 +26,23 @@ export function KeloStoreProvider({
   children: ReactNode;
   create?: () => KeloStore;
 }) {
-  const store = useRef<KeloStore | null>(null);
-  const slot = useRef<StoreSlot>({
-    lookUp() {
-      store.current ??= create();
-      return store.current;
-    },
+  const [slot] = useState(() => {
+    let store: KeloStore | null = null;
+    return {
+      lookUp() {
+        store ??= create();
+        return store;
+      },
+      dispose() {
+        store?.dispose();
+        store = null;
+      },
+    };
   });
 
-  useEffect(
-    () => () => {
-      store.current?.dispose();
-      store.current = null;
-    },
-    [],
-  );
+  useEffect(() => () => slot.dispose(), [slot]);
 
-  return <StoreContext.Provider value={slot.current}>{children}</StoreContext.Provider>;
+  return <StoreContext.Provider value={slot}>{children}</StoreContext.Provider>;
 }
 
 /** Looks the store up and subscribes the calling view to it. */

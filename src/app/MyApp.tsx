@@ -1,4 +1,8 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, type ComponentType } from 'react';
@@ -21,10 +25,16 @@ function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
   };
 }
 
-const HomeRadio = lazyScreen(async () => (await import('../screens/radio-home/HomeRadio')).HomeRadio);
-const ReplayRadio = lazyScreen(async () => (await import('../screens/replays/ReplayRadio')).ReplayRadio);
+const HomeRadio = lazyScreen(
+  async () => (await import('../screens/radio-home/HomeRadio')).HomeRadio,
+);
+const ReplayRadio = lazyScreen(
+  async () => (await import('../screens/replays/ReplayRadio')).ReplayRadio,
+);
 const ContactUs = lazyScreen(async () => (await import('../screens/contact/ContactUs')).ContactUs);
-const PlayerPodcast = lazyScreen(async () => (await import('../playback/PlayerPodcast')).PlayerPodcast);
+const PlayerPodcast = lazyScreen(
+  async () => (await import('../playback/PlayerPodcast')).PlayerPodcast,
+);
 
 function PlayerPodcastRoute() {
   return (
@@ -35,6 +45,9 @@ function PlayerPodcastRoute() {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Lets code outside the screens (push listeners, tests) reach the route stack. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // On the web every route has its own address, named like the route.
 const linking: LinkingOptions<RootStackParamList> = {
@@ -61,6 +74,7 @@ export const appSettings = {
 export function MyApp() {
   return (
     <NavigationContainer
+      ref={navigationRef}
       theme={appTheme}
       linking={linking}
       documentTitle={{ formatter: () => appSettings.title }}

@@ -30,7 +30,10 @@ export const fontFamily = Platform.select({
   default: 'Roboto, "Helvetica Neue", Arial, sans-serif',
 });
 
-const face = (fontWeight: '400' | '500' | '700' | '800') => ({ fontFamily: fontFamily ?? 'System', fontWeight });
+const face = (fontWeight: '400' | '500' | '700' | '800') => ({
+  fontFamily: fontFamily ?? 'System',
+  fontWeight,
+});
 
 // One light theme: the app has no dark theme, so the same one serves whatever the system mode.
 export const appTheme: Theme = {

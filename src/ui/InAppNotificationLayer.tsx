@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -68,9 +68,8 @@ function NotificationSlot() {
 
 function NotificationCard({ notification, onGone }: { notification: Shown; onGone: () => void }) {
   const insets = useSafeAreaInsets();
-  const slide = useRef(new Animated.Value(0)).current;
-  const goneRef = useRef(onGone);
-  goneRef.current = onGone;
+  const [slide] = useState(() => new Animated.Value(0));
+  const gone = useEffectEvent(onGone);
 
   useEffect(() => {
     const slideIn = Animated.timing(slide, { toValue: 1, duration: SLIDE_MS, useNativeDriver });
@@ -78,7 +77,7 @@ function NotificationCard({ notification, onGone }: { notification: Shown; onGon
     const timer = setTimeout(() => {
       Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver }).start(
         ({ finished }) => {
-          if (finished) goneRef.current();
+          if (finished) gone();
         },
       );
     }, notification.duration);

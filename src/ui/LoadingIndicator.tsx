@@ -30,7 +30,9 @@ export function LoadingIndicator({ color = greySwatch.primary }: { color?: strin
 }
 
 const webSpin = {
-  animationKeyframes: [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }],
+  animationKeyframes: [
+    { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+  ],
   animationDuration: '1s',
   animationIterationCount: 'infinite',
   animationTimingFunction: 'linear',

@@ -27,7 +27,11 @@ export function PlaceholderScreen({ title, links }: { title: string; links: Rout
           </Pressable>
         ))}
         {navigation.canGoBack() && (
-          <Pressable accessibilityRole="button" onPress={() => navigation.goBack()} style={styles.link}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => navigation.goBack()}
+            style={styles.link}
+          >
             <Text style={styles.linkText}>Retour</Text>
           </Pressable>
         )}

@@ -2,12 +2,21 @@ import {
   forwardRef,
   useCallback,
   useEffect,
+  useEffectEvent,
   useImperativeHandle,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
-import { Animated, Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 /** The message every screen shows when a content fetch could not reach the server. */
 export const noConnectionMessage = 'Verifier votre connexion';
@@ -55,15 +64,14 @@ export const ScreenFrame = forwardRef<
 });
 
 function SnackBar({ message, onGone }: { message: string; onGone: () => void }) {
-  const shown = useRef(new Animated.Value(0)).current;
-  const goneRef = useRef(onGone);
-  goneRef.current = onGone;
+  const [shown] = useState(() => new Animated.Value(0));
+  const gone = useEffectEvent(onGone);
 
   useEffect(() => {
     Animated.timing(shown, { toValue: 1, duration: SLIDE_MS, useNativeDriver }).start();
     const timer = setTimeout(() => {
       Animated.timing(shown, { toValue: 0, duration: SLIDE_MS, useNativeDriver }).start(() =>
-        goneRef.current(),
+        gone(),
       );
     }, SNACK_BAR_MS);
     return () => clearTimeout(timer);

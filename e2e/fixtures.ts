@@ -1,0 +1,27 @@
+import { test as base, expect, type ConsoleMessage } from '@playwright/test';
+
+/**
+ * Every test fails on a page error or a console error, except the console errors a test
+ * declares as expected (a browser logs each refused request as one).
+ */
+export const test = base.extend<{ allowedConsoleErrors: RegExp[]; errorWatch: void }>({
+  allowedConsoleErrors: [[], { option: true }],
+  errorWatch: [
+    async ({ page, allowedConsoleErrors }, use) => {
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      page.on('console', (message: ConsoleMessage) => {
+        if (message.type() !== 'error') return;
+        const text = message.text();
+        if (!allowedConsoleErrors.some((pattern) => pattern.test(text))) {
+          problems.push(`console error: ${text}`);
+        }
+      });
+      await use();
+      expect(problems, 'errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

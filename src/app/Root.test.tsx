@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { audioServiceConnection } from '../platform/audio-service/connection';
+import { showSimpleNotification } from '../ui/InAppNotificationLayer';
+import { Root } from './main';
+import { navigationRef } from './MyApp';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function startApp() {
+  render(<Root />);
+  await screen.findByTestId('home.skip');
+}
+
+function notify(title: string, duration = 2000) {
+  act(() => {
+    showSimpleNotification({
+      leading: <Text>7</Text>,
+      title,
+      subtitle: `${title} body`,
+      background: 'rgba(158, 158, 158, 0.2)',
+      duration,
+    });
+  });
+}
+
+describe('the root', () => {
+  test('starts on the intro, with no route argument', async () => {
+    await startApp();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('/');
+    expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
+  });
+
+  test('the skip replaces the intro, so nothing is left below the radio home', async () => {
+    await startApp();
+    fireEvent.press(screen.getByTestId('home.skip'));
+    await act(async () => undefined);
+    const state = navigationRef.getRootState();
+    expect(state?.routes.map((r) => r.name)).toEqual(['/homeRadio']);
+  });
+
+  test('opening the player twice builds two screens, each in its own host view', async () => {
+    await startApp();
+    act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: '/playerPodcast' } }));
+    act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: '/playerPodcast' } }));
+    await act(async () => undefined);
+    const players = navigationRef.getRootState()!.routes.filter((r) => r.name === '/playerPodcast');
+    expect(players).toHaveLength(2);
+    expect(players[0]?.key).not.toBe(players[1]?.key);
+    expect(audioServiceConnection.connected).toBe(true);
+    // The first player's host view still holds the connection after the second one is closed.
+    act(() => navigationRef.goBack());
+    await act(async () => undefined);
+    expect(audioServiceConnection.connected).toBe(true);
+    act(() => navigationRef.goBack());
+    await act(async () => undefined);
+    expect(audioServiceConnection.connected).toBe(false);
+  });
+});
+
+describe('the in-app notification layer', () => {
+  test('shows a notification above the current screen for its display time', async () => {
+    await startApp();
+    notify('Nouvelle émission');
+    expect(screen.getByTestId('notification.title')).toHaveTextContent('Nouvelle émission');
+    expect(screen.getByTestId('notification.subtitle')).toHaveTextContent('Nouvelle émission body');
+    expect(screen.getByText('7')).toBeTruthy();
+    // The screen below is still there.
+    expect(screen.getByTestId('home.skip')).toBeTruthy();
+    const card = screen.getByTestId('notification').children[0] as unknown as {
+      props: { style: unknown };
+    };
+    expect(StyleSheet.flatten(card.props.style as never)).toMatchObject({
+      elevation: 16,
+      backgroundColor: 'rgba(158, 158, 158, 0.2)',
+    });
+
+    act(() => jest.advanceTimersByTime(1900));
+    expect(screen.queryByTestId('notification')).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('notification')).toBeNull();
+  });
+
+  test('is the same layer over every route, and a newer notification replaces the shown one', async () => {
+    await startApp();
+    fireEvent.press(screen.getByTestId('home.skip'));
+    await act(async () => undefined);
+    notify('Premier');
+    notify('Second');
+    expect(screen.getAllByTestId('notification')).toHaveLength(1);
+    expect(screen.getByTestId('notification.title')).toHaveTextContent('Second');
+    act(() => jest.advanceTimersByTime(2600));
+    expect(screen.queryByTestId('notification')).toBeNull();
+  });
+});
