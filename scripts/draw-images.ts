@@ -1,0 +1,73 @@
+/**
+ * Draws the two pictures packaged with the app. Run with `npx tsx scripts/draw-images.ts`; the
+ * results are committed, so building the app never needs this script.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  Canvas,
+  arc,
+  circle,
+  drawText,
+  hex,
+  linearGradient,
+  outline,
+  polygon,
+  ring,
+  roundRect,
+  union,
+} from './media/raster';
+
+const imagesDir = path.resolve(__dirname, '../assets/images');
+
+/** The station's own mark: a red badge with broadcast waves over the word KELO. */
+export function drawStationIcon(): Canvas {
+  const size = 512;
+  const c = new Canvas(size, size);
+  const mid = size / 2;
+  c.fill(
+    circle(mid, mid, 244),
+    linearGradient([mid, 12], [mid, 500], hex('#FF7043'), hex('#C62828')),
+  );
+  c.fill(ring(mid, mid, 222, 6), hex('#FFFFFF', 0.85));
+  const white = hex('#FFFFFF');
+  const mastY = 196;
+  const waves = [44, 78, 112].flatMap((r) => [
+    arc(mid, mastY, r, -0.62, 0.62, 15),
+    arc(mid, mastY, r, Math.PI - 0.62, Math.PI + 0.62, 15),
+  ]);
+  c.fill(union(circle(mid, mastY, 19), ...waves), white);
+  drawText(c, 'KELO', mid, 292, 92, white, 17);
+  return c;
+}
+
+/** The white pictogram of the Instagram control: a rounded square around a play triangle. */
+export function drawReelPictogram(): Canvas {
+  const size = 192;
+  const c = new Canvas(size, size);
+  const white = hex('#FFFFFF');
+  c.fill(outline(roundRect(18, 18, 174, 174, 42), 12), white);
+  c.fill(
+    polygon([
+      [80, 62],
+      [80, 130],
+      [136, 96],
+    ]),
+    white,
+  );
+  return c;
+}
+
+if (require.main === module) {
+  mkdirSync(imagesDir, { recursive: true });
+  const outputs = {
+    'icon_kelo.png': drawStationIcon(),
+    'picto-reel-blanc.png': drawReelPictogram(),
+  };
+  for (const [name, canvas] of Object.entries(outputs)) {
+    const png = canvas.toPng();
+    writeFileSync(path.join(imagesDir, name), png);
+    console.log(`${name}: ${canvas.width}x${canvas.height}, ${png.length} bytes`);
+  }
+}
