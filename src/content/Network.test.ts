@@ -1,0 +1,267 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Network } from './Network';
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+interface TestServer {
+  base: string;
+  seen: { method: string | undefined; url: string | undefined }[];
+  close(): Promise<void>;
+}
+
+async function startServer(routes: Record<string, Handler>): Promise<TestServer> {
+  const seen: TestServer['seen'] = [];
+  const server: Server = createServer((req, res) => {
+    seen.push({ method: req.method, url: req.url });
+    const handler = routes[req.url ?? ''];
+    if (handler) handler(req, res);
+    else res.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}/wp-json/`,
+    seen,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function answer(status: number, contentType: string | undefined, body: string | Buffer): Handler {
+  return (_req, res) => {
+    res.writeHead(status, contentType === undefined ? {} : { 'content-type': contentType });
+    res.end(body);
+  };
+}
+
+const french = 'Émission spéciale à Noël';
+const frenchJson = JSON.stringify({ titre: french });
+// The same UTF-8 bytes read one byte per character: "Ã" followed by the second byte's character.
+const frenchGarbled = '\u00c3\u0089mission sp\u00c3\u00a9ciale \u00c3\u00a0 No\u00c3\u00abl';
+const marker = { noConnection: true };
+
+const routes: Record<string, Handler> = {
+  '/wp-json/ok': answer(200, 'application/json; charset=UTF-8', '{"acf":{"a":[1,true,null]}}'),
+  '/wp-json/list': answer(200, 'application/json', '[{"slug":"x"}]'),
+  '/wp-json/not-found': answer(404, 'application/json', '{"code":"rest_no_route"}'),
+  '/wp-json/broken': answer(500, 'application/json; charset=utf-8', '{"code":"oops"}'),
+  '/wp-json/no-content': answer(204, 'application/json', ''),
+  '/wp-json/empty': answer(200, 'application/json; charset=utf-8', ''),
+  '/wp-json/html': answer(200, 'text/html; charset=utf-8', '<html></html>'),
+  '/wp-json/utf8': answer(200, 'application/json; charset=utf-8', Buffer.from(frenchJson, 'utf8')),
+  '/wp-json/utf8-quoted': answer(
+    200,
+    'application/json; Charset="UTF-8"',
+    Buffer.from(frenchJson, 'utf8'),
+  ),
+  '/wp-json/utf8-no-charset': answer(200, 'application/json', Buffer.from(frenchJson, 'utf8')),
+  '/wp-json/utf8-no-header': answer(200, undefined, Buffer.from(frenchJson, 'utf8')),
+  '/wp-json/latin1': answer(
+    200,
+    'application/json; charset=iso-8859-1',
+    Buffer.from(frenchJson, 'latin1'),
+  ),
+  '/wp-json/latin1-alias': answer(
+    200,
+    'application/json;charset=latin1',
+    Buffer.from(frenchJson, 'latin1'),
+  ),
+  '/wp-json/unknown-charset': answer(
+    200,
+    'application/json; charset=klingon',
+    Buffer.from(frenchJson, 'latin1'),
+  ),
+  // 0x93 is a curly quote in windows-1252 but the control character U+0093 in Latin-1.
+  '/wp-json/c1-byte': answer(200, 'application/json', Buffer.from([0x22, 0x93, 0x22])),
+  '/wp-json/ascii': answer(200, 'application/json; charset=US-ASCII', '{"a":"b"}'),
+  '/wp-json/ascii-high-byte': answer(
+    200,
+    'application/json; charset=us-ascii',
+    Buffer.from(frenchJson, 'latin1'),
+  ),
+  '/wp-json/bad-utf8': answer(
+    200,
+    'application/json; charset=utf-8',
+    Buffer.from([0x22, 0xc3, 0x28, 0x22]),
+  ),
+  '/wp-json/not-json': answer(200, 'application/json; charset=utf-8', '{"acf":'),
+  '/wp-json//acf/v3/options/home': answer(200, 'application/json', '{"slash":"double"}'),
+};
+
+let server: TestServer;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startServer(routes);
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('fetchData against a real server', () => {
+  test.each<[string, string, unknown]>([
+    ['a 200 map', 'ok', { acf: { a: [1, true, null] } }],
+    ['a 200 list', 'list', [{ slug: 'x' }]],
+    ['404 with a JSON body', 'not-found', null],
+    ['500 with a JSON body', 'broken', null],
+    ['204 without a body', 'no-content', null],
+    ['an empty 200 body', 'empty', marker],
+    ['a 200 body that is not JSON', 'html', marker],
+    ['a truncated JSON body', 'not-json', marker],
+    ['UTF-8 declared as utf-8', 'utf8', { titre: french }],
+    ['UTF-8 declared with a quoted, capitalised parameter', 'utf8-quoted', { titre: french }],
+    ['UTF-8 without a charset parameter', 'utf8-no-charset', { titre: frenchGarbled }],
+    ['UTF-8 without a content-type', 'utf8-no-header', { titre: frenchGarbled }],
+    ['ISO-8859-1 bytes declared as iso-8859-1', 'latin1', { titre: french }],
+    ['ISO-8859-1 bytes declared as latin1', 'latin1-alias', { titre: french }],
+    ['an unknown charset, read as Latin-1', 'unknown-charset', { titre: french }],
+    ['a byte of 0x80..0x9F without a charset', 'c1-byte', '\u0093'],
+    ['US-ASCII', 'ascii', { a: 'b' }],
+    ['a byte above 0x7F declared as US-ASCII', 'ascii-high-byte', marker],
+    ['invalid UTF-8 declared as utf-8', 'bad-utf8', marker],
+  ])('%s', async (_name, path, expected) => {
+    const network = new Network(server.base);
+    const result = await network.fetchData(path);
+    expect(result).toEqual(expected);
+    if (expected === marker) expect(result).toBe(network.connectionFailureMarker);
+  });
+
+  test('sends one GET to the base address followed by the path', async () => {
+    server.seen.length = 0;
+    await new Network(server.base).fetchData('ok');
+    expect(server.seen).toEqual([{ method: 'GET', url: '/wp-json/ok' }]);
+  });
+
+  test('a path starting with "/" gives a double slash, not normalised', async () => {
+    server.seen.length = 0;
+    const result = await new Network(server.base).fetchData('/acf/v3/options/home');
+    expect(server.seen.map((r) => r.url)).toEqual(['/wp-json//acf/v3/options/home']);
+    expect(result).toEqual({ slash: 'double' });
+    expect(log).toHaveBeenCalledWith(`fulURL ${server.base}/acf/v3/options/home`);
+  });
+
+  test('a refused connection gives the marker', async () => {
+    const closed = await startServer({});
+    const base = closed.base;
+    await closed.close();
+    const network = new Network(base);
+    const result = await network.fetchData('acf/v3/options/home');
+    expect(result).toBe(network.connectionFailureMarker);
+    expect(result).toEqual(marker);
+  });
+
+  test.each([
+    ['an unclosed IPv6 host', 'http://[::1/wp-json/'],
+    ['no scheme at all', 'not an address/wp-json/'],
+    ['an empty base', ''],
+  ])('a base address with %s gives the marker', async (_name, base) => {
+    const network = new Network(base);
+    await expect(network.fetchData('acf/v3/options/home')).resolves.toBe(
+      network.connectionFailureMarker,
+    );
+    expect(log).toHaveBeenCalledWith('fulURL ' + base + 'acf/v3/options/home');
+  });
+
+  test('two markers are equal in content and distinct objects', async () => {
+    const [first, second] = await Promise.all([
+      new Network(server.base).fetchData('empty'),
+      new Network(server.base).fetchData('bad-utf8'),
+    ]);
+    expect(first).toEqual({ noConnection: true });
+    expect(second).toEqual(first);
+    expect(second).not.toBe(first);
+  });
+
+  test('each object builds its own marker and defaults to the configured server', () => {
+    const a = new Network();
+    const b = new Network();
+    expect(a.baseUrl).toMatch(/\/wp-json\/$/);
+    expect(a.connectionFailureMarker).toEqual({ noConnection: true });
+    expect(a.connectionFailureMarker).not.toBe(b.connectionFailureMarker);
+  });
+});
+
+describe('what fetchData prints', () => {
+  test.each(['ok', 'not-found', 'broken', 'empty', 'bad-utf8'])(
+    'exactly one "fulURL" line for %s, nothing else',
+    async (path) => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await new Network(server.base).fetchData(path);
+      expect(log.mock.calls).toEqual([['fulURL ' + server.base + path]]);
+      expect(error).not.toHaveBeenCalled();
+      expect(warn).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('the 5-second limit', () => {
+  const LATE_MS = 6000;
+  let slow: TestServer;
+  const timers: NodeJS.Timeout[] = [];
+  const lateWrites: string[] = [];
+
+  beforeAll(async () => {
+    slow = await startServer({
+      '/wp-json/late-answer': (_req, res) => {
+        timers.push(
+          setTimeout(() => {
+            lateWrites.push('late-answer');
+            answer(200, 'application/json', '{"late":true}')(_req, res);
+          }, LATE_MS),
+        );
+      },
+      // Headers at once, but the body is complete only after the limit.
+      '/wp-json/late-body': (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"late":');
+        timers.push(
+          setTimeout(() => {
+            lateWrites.push('late-body');
+            res.end('true}');
+          }, LATE_MS),
+        );
+      },
+    });
+  });
+
+  afterAll(async () => {
+    timers.forEach(clearTimeout);
+    await slow.close();
+  });
+
+  test.each(['late-answer', 'late-body'])(
+    '%s: the marker at 5 s, and the late answer changes nothing',
+    async (path) => {
+      const network = new Network(slow.base);
+      const started = Date.now();
+      let settled: unknown = 'pending';
+      const result = await network.fetchData(path).then((value) => (settled = value));
+      const elapsed = Date.now() - started;
+
+      expect(result).toBe(network.connectionFailureMarker);
+      expect(elapsed).toBeGreaterThanOrEqual(4900);
+      expect(elapsed).toBeLessThan(LATE_MS);
+
+      // Let the server's late answer come and go.
+      await new Promise((resolve) => setTimeout(resolve, LATE_MS - elapsed + 300));
+      expect(lateWrites).toContain(path);
+      expect(settled).toBe(network.connectionFailureMarker);
+      expect(network.connectionFailureMarker).toEqual({ noConnection: true });
+      expect(log.mock.calls).toEqual([['fulURL ' + slow.base + path]]);
+    },
+    15000,
+  );
+});
