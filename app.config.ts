@@ -23,7 +23,10 @@ const config: ExpoConfig = {
     bundleIdentifier: 'fr.radiokelo.app',
     supportsTablet: false,
     requireFullScreen: true,
-    infoPlist: { UIBackgroundModes: ['audio'] },
+    infoPlist: {
+      UIBackgroundModes: ['audio', 'remote-notification'],
+      UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
+    },
   },
   android: {
     package: 'fr.radiokelo.app',
@@ -39,7 +42,8 @@ const config: ExpoConfig = {
   plugins: [
     ['expo-audio', { recordAudioAndroid: false, microphonePermission: false }],
     'expo-video',
-    'expo-screen-orientation',
+    // Portrait-up only, also on iOS, where "portrait" alone would allow upside-down.
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
   ],
   extra: { settings },
 };

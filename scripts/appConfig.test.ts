@@ -1,0 +1,42 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+
+function expoConfig(env: Record<string, string>) {
+  return spawnSync(
+    path.join(root, 'node_modules/.bin/expo'),
+    ['config', '--type', 'public', '--json'],
+    {
+      cwd: root,
+      env: { ...process.env, ...env },
+      encoding: 'utf8',
+    },
+  );
+}
+
+describe('the app config', () => {
+  test('a malformed setting stops the build with a message naming the variable', () => {
+    const result = expoConfig({ EXPO_PUBLIC_CONTENT_BASE_URL: 'https://radio.example/api/' });
+    expect(result.status).not.toBe(0);
+    expect(result.stdout + result.stderr).toContain('EXPO_PUBLIC_CONTENT_BASE_URL');
+  });
+
+  test('portrait-up only, no recording, and the phones’ identifiers', () => {
+    const result = expoConfig({});
+    expect(result.status).toBe(0);
+    const config = JSON.parse(result.stdout);
+    expect(config.orientation).toBe('portrait');
+    expect(config.plugins).toContainEqual([
+      'expo-audio',
+      { recordAudioAndroid: false, microphonePermission: false },
+    ]);
+    expect(config.plugins).toContainEqual([
+      'expo-screen-orientation',
+      { initialOrientation: 'PORTRAIT_UP' },
+    ]);
+    expect(config.android.package).toMatch(/^[a-z]+(\.[a-z]+)+$/);
+    expect(config.ios.bundleIdentifier).toMatch(/^[a-z]+(\.[a-z]+)+$/);
+    expect(config.android.permissions).not.toContain('android.permission.RECORD_AUDIO');
+  });
+});
