@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { ContentClientProvider } from '../content/NetworkContext';
+import { FakeContentServer } from '../content/testing/FakeContentServer';
 import { audioServiceConnection } from '../platform/audio-service/connection';
 import { showSimpleNotification } from '../ui/InAppNotificationLayer';
 import { Root } from './main';
@@ -9,8 +11,18 @@ import { navigationRef } from './MyApp';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+// The intro shows its skip control only once its home document is delivered; without a video,
+// so that no player is made.
+const contentServer = new FakeContentServer().respond('acf/v3/options/home', {
+  acf: { home_data: { fond_video: false, fond_image: false } },
+});
+
 async function startApp() {
-  render(<Root />);
+  render(
+    <ContentClientProvider value={contentServer.factory}>
+      <Root />
+    </ContentClientProvider>,
+  );
   await screen.findByTestId('home.skip');
 }
 

@@ -1,25 +1,260 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { greySwatch } from '../../app/theme';
+import { connectionCheck } from '../../content/connectionCheck';
+import {
+  assetsLogo,
+  homeData as homeDataEntries,
+  homeFondImage,
+  homeFondVideo,
+  homeInfos,
+  homeLogoRestricted,
+} from '../../content/documents';
+import { endpoints } from '../../content/endpoints';
+import { useContentClient } from '../../content/NetworkContext';
+import type { PushNotification } from '../../push/PushNotification';
+import {
+  checkForInitialMessage,
+  onMessageOpenedApp,
+  registerNotification,
+  type Messaging,
+  type PushScreen,
+} from '../../push/pushStart';
+import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { useAppNavigation } from '../../ui/navigation';
+import { noConnectionMessage, ScreenFrame, type FrameHandle } from '../../ui/ScreenFrame';
 import { usePortraitUp } from '../../ui/usePortraitUp';
+import { useCreateLoopingVideo, type LoopingVideo } from './loopingVideo';
 
+const packagedLogo: ImageSourcePropType = require('../../../assets/images/icon_kelo.png');
+
+/** Exactly as the station wrote it, the two closing spaces included. */
+export const skipLabel = "PASSER L'INTRO >>  ";
+
+/** Counted push messages and the last one. Kept here; the intro itself draws none of it. */
+interface PushState {
+  totalNotifications: number;
+  notificationInfo: PushNotification | null;
+}
+
+/**
+ * The intro, route "/": the station's background video or image with its logo and two
+ * information images, and the control that moves on to the radio home. It also starts the
+ * push-message registration.
+ */
 export function Home() {
   usePortraitUp();
   const navigation = useAppNavigation();
+  const newClient = useContentClient();
+  const createLoopingVideo = useCreateLoopingVideo();
+
+  const [videoController, setVideoController] = useState<LoopingVideo | null>(null);
+  const [videoPrepared, setVideoPrepared] = useState(false);
+  const [isLoading, setIsLoading] = useState(true);
+  const screenKey = useRef<FrameHandle>(null);
+  const [homeData, setHomeData] = useState<unknown>(null);
+  const [logoAddress, setLogoAddress] = useState<string | null>(null);
+  const [, setMessaging] = useState<Messaging | null>(null);
+  // The count starts at 0 with every start of the screen, before the push calls are made.
+  const [, setPushState] = useState<PushState>({ totalNotifications: 0, notificationInfo: null });
+
+  // Fetches and player creation finish after their start; once the screen is gone their
+  // results must touch nothing, and a player that appears late is released at once.
+  const left = useRef(false);
+  const video = useRef<LoopingVideo | null>(null);
+
+  useEffect(() => {
+    left.current = false;
+
+    const showSnackBar = () => screenKey.current?.showSnackBar(noConnectionMessage);
+
+    const startVideo = (address: string) => {
+      createLoopingVideo(address, () => {
+        if (!left.current) setVideoPrepared(true);
+      }).then(
+        (created) => {
+          if (left.current) {
+            created.release();
+            return;
+          }
+          video.current = created;
+          setVideoController(created);
+          created.play();
+        },
+        // The background stays black; the rest of the intro works without it.
+        (error: unknown) => console.log('Background video: ' + String(error)),
+      );
+    };
+
+    /** Resolves to the home document when the sequence may go on to the logo, else to null. */
+    const getHomeData = async (): Promise<{ home: unknown } | null> => {
+      const home = await newClient().fetchData(endpoints.home);
+      if (left.current) return null;
+      setHomeData(home);
+      switch (connectionCheck(home)) {
+        case 'delivered': {
+          // A document without its home entries cannot be read: the sequence ends there.
+          if (homeDataEntries(home) === undefined) return null;
+          const fondVideo = homeFondVideo(home);
+          if (typeof fondVideo === 'string') startVideo(fondVideo);
+          setIsLoading(false);
+          return { home };
+        }
+        case 'failed':
+          showSnackBar();
+          return { home };
+        case 'neither':
+          // No document at all (a status other than 200) cannot be read either.
+          return home === null || home === undefined ? null : { home };
+      }
+    };
+
+    const getLogoImg = async (home: unknown): Promise<void> => {
+      const assets = await newClient().fetchData(endpoints.assets);
+      if (left.current) return;
+      // The home document decides, not the assets document: the logo is worth taking only when
+      // the intro is shown, and a failed home fetch reports itself a second time here.
+      switch (connectionCheck(home)) {
+        case 'delivered': {
+          const address = assetsLogo(assets);
+          if (address !== undefined) setLogoAddress(address);
+          setIsLoading(false);
+          return;
+        }
+        case 'failed':
+          showSnackBar();
+          return;
+        case 'neither':
+          return;
+      }
+    };
+
+    const loading = setTimeout(() => {
+      void (async () => {
+        const done = await getHomeData();
+        if (done) await getLogoImg(done.home);
+      })();
+    }, 0);
+
+    const pushScreen: PushScreen = {
+      setMessaging: (messaging) => {
+        if (!left.current) setMessaging(messaging);
+      },
+      countMessage: (notification) => {
+        if (left.current) return;
+        setPushState((state) => ({
+          totalNotifications: state.totalNotifications + 1,
+          notificationInfo: notification,
+        }));
+      },
+    };
+    void registerNotification(pushScreen);
+    void checkForInitialMessage(pushScreen);
+    const stopListening = onMessageOpenedApp(pushScreen.countMessage);
+
+    return () => {
+      left.current = true;
+      clearTimeout(loading);
+      stopListening();
+      video.current?.release();
+      video.current = null;
+    };
+  }, [newClient, createLoopingVideo]);
+
+  const fondImage = drawable(homeFondImage(homeData));
+  const infos = drawable(homeInfos(homeData));
+  const logoRestricted = drawable(homeLogoRestricted(homeData));
+  const logo = logoAddress === null ? packagedLogo : networkImage(drawable(logoAddress));
+  const BackgroundVideo = videoController?.View;
+
   return (
-    <View style={styles.frame}>
-      <Text testID="placeholder" style={styles.note}>
-        Écran provisoire : il sera construit dans une prochaine version.
-      </Text>
-      <Pressable testID="home.skip" onPress={() => navigation.replace('/homeRadio')}>
-        <Text style={styles.skip}>{"PASSER L'INTRO >>  "}</Text>
-      </Pressable>
+    <ScreenFrame ref={screenKey} style={styles.frame}>
+      <SafeAreaView style={styles.safeArea}>
+        {isLoading ? (
+          <LoadingIndicator />
+        ) : (
+          <View style={styles.layers}>
+            {/* Drawn even under an image: the video plays unseen there, its sound heard. */}
+            {BackgroundVideo && (
+              <BackgroundVideo
+                style={[StyleSheet.absoluteFill, !videoPrepared && styles.notYetPrepared]}
+              />
+            )}
+            {fondImage !== undefined && (
+              <Image
+                testID="home.background"
+                source={{ uri: fondImage }}
+                resizeMode="stretch"
+                style={StyleSheet.absoluteFill}
+              />
+            )}
+            <View style={styles.column}>
+              <View testID="home.band.skip" style={styles.skipBand}>
+                <Pressable
+                  testID="home.skip"
+                  accessibilityRole="button"
+                  onPress={() => navigation.replace('/homeRadio')}
+                  android_ripple={{ color: greySwatch.primary }}
+                  style={({ pressed }) => [styles.skip, pressed && styles.skipPressed]}
+                >
+                  <Text style={styles.skipText}>{skipLabel}</Text>
+                </Pressable>
+              </View>
+              <BandImage band="logo" flex={3} source={logo} />
+              <BandImage band="infos" flex={2} source={networkImage(infos)} />
+              <BandImage band="logoRestricted" flex={2} source={networkImage(logoRestricted)} />
+            </View>
+          </View>
+        )}
+      </SafeAreaView>
+    </ScreenFrame>
+  );
+}
+
+/**
+ * An address worth giving to an image. An empty text cannot load, so its band stays empty, as
+ * for any image that fails; the image components warn about an empty address, hence the check.
+ */
+function drawable(address: string | false | undefined): string | undefined {
+  return typeof address === 'string' && address !== '' ? address : undefined;
+}
+
+function networkImage(address: string | undefined): ImageSourcePropType | undefined {
+  return address === undefined ? undefined : { uri: address };
+}
+
+/** One band of the column: its image as large as fits, proportions kept, centred. */
+function BandImage({
+  band,
+  flex,
+  source,
+}: {
+  band: string;
+  flex: number;
+  source: ImageSourcePropType | undefined;
+}) {
+  return (
+    <View testID={`home.band.${band}`} style={{ flex }}>
+      {source !== undefined && (
+        <Image testID={`home.${band}`} source={source} resizeMode="contain" style={styles.image} />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', gap: 16 },
-  note: { color: '#fff', textAlign: 'center', padding: 24 },
-  skip: { color: '#fff', paddingHorizontal: 5, paddingVertical: 8 },
+  frame: { backgroundColor: '#000000' },
+  safeArea: { flex: 1 },
+  layers: { flex: 1 },
+  // Until the first frame is ready the video has no size, and the black frame shows through.
+  notYetPrepared: { opacity: 0 },
+  column: { flex: 1 },
+  skipBand: { flex: 1, justifyContent: 'center', alignItems: 'flex-end', paddingRight: 7 },
+  skip: { paddingHorizontal: 5, paddingVertical: 8, backgroundColor: 'transparent' },
+  // A light translucent grey rectangle, as a material surface highlights a press.
+  skipPressed: { backgroundColor: 'rgba(189, 189, 189, 0.4)' },
+  skipText: { color: '#FFFFFF' },
+  image: { width: '100%', height: '100%' },
 });
