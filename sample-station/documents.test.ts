@@ -1,0 +1,229 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { clockText } from './documents';
+import { MEDIA_DIR, startStation, type Station } from './station';
+import { rawRequest } from './testing';
+
+let station: Station;
+let origin: string;
+
+beforeAll(async () => {
+  station = await startStation({ port: 0, log: () => undefined });
+  origin = station.url.replace(/\/$/, '');
+});
+afterAll(() => station.close());
+
+async function getJson(target: string): Promise<any> {
+  const res = await fetch(origin + target);
+  expect(res.status).toBe(200);
+  return res.json();
+}
+
+const DOCUMENTS = [
+  ['/wp-json/acf/v3/options/home', 'map'],
+  ['/wp-json/acf/v3/options/assets/', 'map'],
+  ['/wp-json/acf/v3/options/radio/', 'map'],
+  ['/wp-json/acf/v3/options/contact/', 'map'],
+  ['/wp-json/wp/v2/replay', 'list'],
+] as const;
+
+function addresses(value: unknown): string[] {
+  if (typeof value === 'string') return /^[a-z]+:\/\//i.test(value) ? [value] : [];
+  if (Array.isArray(value)) return value.flatMap(addresses);
+  if (value && typeof value === 'object') return Object.values(value).flatMap(addresses);
+  return [];
+}
+
+/** Length of an MPEG-1 Layer III file, from its frame headers. */
+function mp3Seconds(file: string): number {
+  const data = readFileSync(file);
+  const kbps = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+  const rates = [44100, 48000, 32000];
+  let offset = 0;
+  let frames = 0;
+  let rate = 0;
+  if (data.toString('latin1', 0, 3) === 'ID3') {
+    offset = 10 + ((data[6]! << 21) | (data[7]! << 14) | (data[8]! << 7) | data[9]!);
+  }
+  while (offset + 4 <= data.length) {
+    const b1 = data[offset + 1]!;
+    const b2 = data[offset + 2]!;
+    if (data[offset] !== 0xff || (b1 & 0xfe) !== 0xfa) break; // MPEG-1 Layer III sync
+    const bitrate = kbps[b2 >> 4]! * 1000;
+    rate = rates[(b2 >> 2) & 3]!;
+    const length = Math.floor((144 * bitrate) / rate) + ((b2 >> 1) & 1);
+    if (length <= 0) break;
+    offset += length;
+    frames += 1;
+  }
+  expect(offset).toBe(data.length);
+  return (frames * 1152) / rate;
+}
+
+describe('content documents', () => {
+  test.each(DOCUMENTS)('%s answers JSON in UTF-8 to any origin', async (target, shape) => {
+    const res = await fetch(origin + target, { headers: { Origin: 'http://localhost:8081' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const body = await res.json();
+    if (shape === 'list') expect(Array.isArray(body)).toBe(true);
+    else {
+      expect(Object.keys(body)).toEqual(['acf']);
+      expect(body).not.toHaveProperty('noConnection');
+    }
+  });
+
+  test.each(DOCUMENTS)('%s points only at the station itself, at files it has', async (target) => {
+    const links = addresses(await getJson(target));
+    expect(links.length).toBeGreaterThan(0);
+    for (const link of links) {
+      expect(link.startsWith(`${origin}/`)).toBe(true);
+      const res = await fetch(link, { method: 'HEAD' });
+      expect([link, res.status]).toEqual([link, 200]);
+      if (link.includes('/media/')) {
+        expect(res.headers.get('content-type')).toMatch(/^(image|audio|video)\//);
+      }
+    }
+  });
+
+  test('addresses follow the bound port, not the Host header', async () => {
+    const res = await rawRequest(station.port, '/wp-json/acf/v3/options/assets/', {
+      headers: { Host: 'elsewhere.example:9999' },
+    });
+    const logo = JSON.parse(res.body.toString()).acf.logos['logo-type-3'];
+    expect(logo).toBe(`http://127.0.0.1:${station.port}/media/images/logo-reseau.png`);
+  });
+
+  test.each([
+    '/wp-json/',
+    '/wp-json/wp/v2/posts',
+    // The app's paths are exact: a missing or extra closing slash is another route.
+    '/wp-json/acf/v3/options/assets',
+    '/wp-json/acf/v3/options/home/',
+    '/wp-json/wp/v2/replay/',
+  ])('%s is no route', async (target) => {
+    const res = await fetch(origin + target);
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await res.json()).toEqual({
+      code: 'rest_no_route',
+      message: expect.any(String),
+      data: { status: 404 },
+    });
+  });
+});
+
+describe('home variants', () => {
+  const files = { video: 'video/fond.webm', image: 'images/fond.jpg' };
+
+  test.each([
+    ['', 'video', false],
+    ['?variant=video', 'video', false],
+    ['?variant=image', 'video', 'image'],
+    ['?variant=still', false, false],
+  ] as const)('home%s', async (query, fondVideo, fondImage) => {
+    const media = (key: keyof typeof files | false) => key && `${origin}/media/${files[key]}`;
+    const { acf } = await getJson(`/wp-json/acf/v3/options/home${query}`);
+    expect(acf.home_data).toEqual({
+      fond_video: media(fondVideo),
+      fond_image: media(fondImage),
+      infos: `${origin}/media/images/infos.png`,
+      logo_restricted: `${origin}/media/images/logo-restricted.png`,
+    });
+  });
+
+  test('an unknown variant is refused rather than answered with the default', async () => {
+    const res = await fetch(`${origin}/wp-json/acf/v3/options/home?variant=%3Cb%3E`);
+    expect(res.status).toBe(400);
+    expect((await res.json()).data.status).toBe(400);
+  });
+});
+
+describe('document contents', () => {
+  test('radio: the tag and button as the editors wrote them, three slides', async () => {
+    const { acf } = await getJson('/wp-json/acf/v3/options/radio/');
+    expect(acf['direct-tag']).toEqual({
+      title: 'En direct',
+      'bg-color': '#E53935',
+      'direct-text-color': '#FFFFFF',
+    });
+    expect(acf['replay-btn']).toEqual({
+      title: 'Replay',
+      'bg-color': '#2F3542',
+      'replay-text-color': '#FFFFFF',
+    });
+    expect(acf.slides).toHaveLength(3);
+    for (const slide of acf.slides) {
+      expect(Object.keys(slide).sort()).toEqual(['image', 'logo', 'sub-title', 'title']);
+    }
+    expect(acf.slides.filter((s: any) => s['sub-title'] === '')).toHaveLength(1);
+  });
+
+  test('assets: the network logo is not the packaged one', async () => {
+    const { acf } = await getJson('/wp-json/acf/v3/options/assets/');
+    const served = Buffer.from(await (await fetch(acf.logos['logo-type-3'])).arrayBuffer());
+    const packaged = readFileSync(path.join(__dirname, '../assets/images/icon_kelo.png'));
+    expect(served.subarray(0, 8)).toEqual(packaged.subarray(0, 8)); // both PNG
+    expect(served.equals(packaged)).toBe(false);
+  });
+
+  test('contact: headings, social links, and a banner without image between two with', async () => {
+    const { acf } = await getJson('/wp-json/acf/v3/options/contact/');
+    const contact = acf['contact-us'];
+    expect(typeof contact['main-title']).toBe('string');
+    expect(contact.email).toMatch(/^[^@\s]+@[^@\s]+$/);
+    expect(typeof contact['follow-us'].titre).toBe('string');
+    const networks = contact['follow-us']['social-network'];
+    expect(networks.length).toBeGreaterThan(1);
+    for (const entry of networks) expect(Object.keys(entry).sort()).toEqual(['link', 'platform']);
+    expect(acf.banners.map((b: any) => typeof b.image)).toEqual(['string', 'boolean', 'string']);
+    expect(acf.banners[1].image).toBe(false);
+  });
+
+  test('replay: banner, featured and show groups; lengths match the audio files', async () => {
+    const groups: any[] = await getJson('/wp-json/wp/v2/replay');
+    const [banner, featured, ...shows] = groups;
+    expect(banner.slug).toBe('bandeaux-pubs');
+    expect(banner.link).toMatch(/^http:\/\//);
+    expect(typeof banner.articles[0].cover).toBe('string');
+    expect(featured.slug).toBe('coup-de-coeur');
+    expect(featured.articles[0].duree).toMatch(/^\d\d:\d\d:\d\d$/);
+    expect(shows).toHaveLength(3);
+    expect(shows.some((show) => show.name.includes('('))).toBe(true);
+
+    const lengthOf = (audio: string) =>
+      mp3Seconds(path.join(MEDIA_DIR, audio.slice(`${origin}/media/`.length)));
+    const [h, m, s] = featured.articles[0].duree.split(':').map(Number);
+    expect(Math.abs(lengthOf(featured.articles[0].audio) - (h * 3600 + m * 60 + s))).toBeLessThan(
+      0.5,
+    );
+    for (const show of shows) {
+      expect(show.slug).not.toMatch(/^(bandeaux-pubs|coup-de-coeur)$/);
+      expect(show.articles.length).toBeGreaterThanOrEqual(2);
+      expect(show.articles.length).toBeLessThanOrEqual(4);
+      for (const article of show.articles) {
+        expect(Object.keys(article).sort()).toEqual([
+          'audio',
+          'audio_title',
+          'cover',
+          'duree',
+          'title',
+        ]);
+        expect(Number.isInteger(article.duree)).toBe(true);
+        expect(Math.abs(lengthOf(article.audio) - article.duree)).toBeLessThan(0.5);
+      }
+    }
+  });
+
+  test.each([
+    [0, '00:00:00'],
+    [24, '00:00:24'],
+    [750, '00:12:30'],
+    [3723, '01:02:03'],
+  ])('clockText(%d) is %s', (seconds, text) => {
+    expect(clockText(seconds)).toBe(text);
+  });
+});

@@ -1,0 +1,155 @@
+/**
+ * The station's content documents, shaped as the app reads them. Every address is built from
+ * the station's own origin, so a build pointed at this station never reaches another machine.
+ */
+import type { ServerResponse } from 'node:http';
+
+import { FEATURED, IMAGES, SHOWS, VIDEO, type Episode } from './catalogue';
+import { sendJson } from './respond';
+
+export const CONTENT_PREFIX = '/wp-json/';
+
+type HomeVariant = 'video' | 'image' | 'still';
+
+/** Formats seconds as "hh:mm:ss", the form the featured item's length is written in. */
+export function clockText(seconds: number): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor(seconds / 60) % 60)}:${pad(seconds % 60)}`;
+}
+
+export function homeDocument(origin: string, variant: HomeVariant = 'video') {
+  const media = (file: string) => `${origin}/media/${file}`;
+  return {
+    acf: {
+      home_data: {
+        // The image variant keeps the video: the intro plays it unseen behind the image.
+        fond_video: variant === 'still' ? false : media(VIDEO),
+        fond_image: variant === 'image' ? media(IMAGES.background) : false,
+        infos: media(IMAGES.infos),
+        logo_restricted: media(IMAGES.logoRestricted),
+      },
+    },
+  };
+}
+
+export function assetsDocument(origin: string) {
+  return { acf: { logos: { 'logo-type-3': `${origin}/media/${IMAGES.networkLogo}` } } };
+}
+
+export function radioDocument(origin: string) {
+  const media = (file: string) => `${origin}/media/${file}`;
+  const captions = [
+    { title: 'Le réveil Kelo', 'sub-title': 'Du lundi au vendredi, 6h - 9h' },
+    // An empty subtitle on purpose: the caption is then drawn without its dark box.
+    { title: 'Kelo Sport', 'sub-title': '' },
+    { title: 'Musiques du monde', 'sub-title': 'Chaque soir à 20h' },
+  ];
+  return {
+    acf: {
+      'direct-tag': { title: 'En direct', 'bg-color': '#E53935', 'direct-text-color': '#FFFFFF' },
+      'replay-btn': { title: 'Replay', 'bg-color': '#2F3542', 'replay-text-color': '#FFFFFF' },
+      slides: captions.map((caption, i) => ({
+        image: media(IMAGES.slides[i]!),
+        logo: media(IMAGES.captionLogos[i]!),
+        ...caption,
+      })),
+    },
+  };
+}
+
+export function contactDocument(origin: string) {
+  const page = (name: string) => `${origin}/pages/${name}`;
+  const media = (file: string) => `${origin}/media/${file}`;
+  return {
+    acf: {
+      'contact-us': {
+        'main-title': 'Contactez-nous',
+        email: 'redaction@radio-kelo.example',
+        'follow-us': {
+          titre: 'Suivez-nous',
+          'social-network': [
+            { platform: 'Facebook', link: page('facebook') },
+            { platform: 'Instagram', link: page('instagram') },
+            { platform: 'YouTube', link: page('youtube') },
+          ],
+        },
+      },
+      // The second banner has no image yet: the app leaves it out and still shows the third.
+      banners: [
+        { image: media(IMAGES.contactBanners[0]), link: page('partenaire-librairie') },
+        { image: false, link: page('partenaire-marche') },
+        { image: media(IMAGES.contactBanners[1]), link: page('partenaire-festival') },
+      ],
+    },
+  };
+}
+
+export function replayDocument(origin: string) {
+  const media = (file: string) => `${origin}/media/${file}`;
+  const article = (episode: Episode, duree: number | string) => ({
+    cover: media(episode.cover),
+    title: episode.title,
+    audio: media(episode.file),
+    audio_title: episode.audioTitle,
+    duree,
+  });
+  return [
+    {
+      slug: 'bandeaux-pubs',
+      name: 'Bandeaux pubs',
+      link: `${origin}/pages/partenaire-festival`,
+      articles: [{ cover: media(IMAGES.replayBanner), title: "Le festival d'été" }],
+    },
+    {
+      slug: 'coup-de-coeur',
+      name: 'Coup de coeur',
+      articles: [article(FEATURED, clockText(FEATURED.seconds))],
+    },
+    ...SHOWS.map((show) => ({
+      slug: show.slug,
+      name: show.name,
+      articles: show.episodes.map((episode) => article(episode, episode.seconds)),
+    })),
+  ];
+}
+
+const VARIANTS: readonly HomeVariant[] = ['video', 'image', 'still'];
+
+const ROUTES: Record<string, (origin: string, query: URLSearchParams) => unknown> = {
+  'acf/v3/options/home': (origin, query) => {
+    const variant = query.get('variant') ?? 'video';
+    return VARIANTS.includes(variant as HomeVariant)
+      ? homeDocument(origin, variant as HomeVariant)
+      : undefined;
+  },
+  'acf/v3/options/assets/': assetsDocument,
+  'acf/v3/options/radio/': radioDocument,
+  'acf/v3/options/contact/': contactDocument,
+  'wp/v2/replay': replayDocument,
+};
+
+/**
+ * Answers a request under /wp-json/. Paths match exactly, closing slash included, so an app
+ * that asks for a slightly different path sees the 404 a real content server would give.
+ */
+export function serveContent(res: ServerResponse, url: URL, origin: string): void {
+  const route = ROUTES[url.pathname.slice(CONTENT_PREFIX.length)];
+  if (!route) {
+    sendJson(res, 404, {
+      code: 'rest_no_route',
+      message: 'Aucune route ne correspond à cette adresse et à cette méthode.',
+      data: { status: 404 },
+    });
+    return;
+  }
+  const document = route(origin, url.searchParams);
+  if (document === undefined) {
+    sendJson(res, 400, {
+      code: 'rest_invalid_param',
+      message: 'Paramètre invalide : variant.',
+      data: { status: 400, params: { variant: 'video, image ou still' } },
+    });
+    return;
+  }
+  sendJson(res, 200, document);
+}

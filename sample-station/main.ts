@@ -1,0 +1,37 @@
+/**
+ * Runs the sample station until interrupted. SAMPLE_STATION_PORT picks the port (8787) and
+ * SAMPLE_STATION_DIST the built web app (dist/).
+ */
+import path from 'node:path';
+
+import { startStation } from './station';
+
+async function main(): Promise<void> {
+  const portText = process.env.SAMPLE_STATION_PORT ?? '8787';
+  if (!/^\d+$/.test(portText) || Number(portText) > 65535) {
+    throw new Error(`SAMPLE_STATION_PORT must be a port number, not "${portText}".`);
+  }
+  const distDir = process.env.SAMPLE_STATION_DIST ?? path.join(__dirname, '..', 'dist');
+  const station = await startStation({ port: Number(portText), distDir });
+  console.log(`Sample station: ${station.url}`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    station.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Sample station: could not close cleanly:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
