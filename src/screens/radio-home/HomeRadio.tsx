@@ -1,5 +1,257 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function HomeRadio() {
-  return <PlaceholderScreen title="Radio" links={['/replayRadio', '/contactUs']} />;
+import { useKeloStore } from '../../app/KeloStoreProvider';
+import { config } from '../../config';
+import { replaceHashes } from '../../content/colour';
+import { connectionCheck } from '../../content/connectionCheck';
+import {
+  assetsLogo,
+  radioLiveTagBgColor,
+  radioLiveTagTitle,
+  radioReplayBtnBgColor,
+  radioReplayBtnTextColor,
+  radioReplayBtnTitle,
+  radioSlides,
+} from '../../content/documents';
+import { endpoints } from '../../content/endpoints';
+import { useContentClient } from '../../content/NetworkContext';
+import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { useAppNavigation } from '../../ui/navigation';
+import { openLink } from '../../ui/openLink';
+import { noConnectionMessage, ScreenFrame, type FrameHandle } from '../../ui/ScreenFrame';
+import { usePortraitUp } from '../../ui/usePortraitUp';
+import { LiveTag } from './LiveTag';
+import { ObservableFlag } from './ObservableFlag';
+import { PlayerRadio } from './PlayerRadio';
+import { RadioCarousel } from './RadioCarousel';
+import { ReplayButton } from './ReplayButton';
+import { ScrollHint } from './ScrollHint';
+
+const builtInLogo = require('../../../assets/images/icon_kelo.png') as number;
+const instagramPicture = require('../../../assets/images/picto-reel-blanc.png') as number;
+
+/** What the radio document gives the screen once applied. */
+interface RadioContent {
+  radioDocument: unknown;
+  liveTagColor: string;
+  slideList: unknown[];
 }
+
+/** Whether the start sequence goes on after a step. */
+type StepOutcome = 'continue' | 'end';
+
+/**
+ * The app's main screen: the station's slides, its logo, the live player and the way to the
+ * replays and the contact page. Gesture handling lives in this screen only, so the intro's
+ * bundle does without it.
+ */
+export function HomeRadio() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <HomeRadioScreen />
+    </GestureHandlerRootView>
+  );
+}
+
+function HomeRadioScreen() {
+  usePortraitUp();
+  useKeloStore();
+  const newClient = useContentClient();
+  const navigation = useAppNavigation();
+  const { width, height } = useWindowDimensions();
+
+  const screenKey = useRef<FrameHandle>(null);
+  const alive = useRef(true);
+  // Read by the assets step, which judges the last radio fetch rather than its own result.
+  const radioResult = useRef<unknown>(undefined);
+  const [content, setContent] = useState<RadioContent | null>(null);
+  const [logoAddress, setLogoAddress] = useState<string | undefined>(undefined);
+  const [, setRedraws] = useState(0);
+  const [carouselScrolled] = useState(() => new ObservableFlag(false));
+  const isLoading = content === null;
+
+  const showSnackBar = useCallback(() => {
+    screenKey.current?.showSnackBar(noConnectionMessage);
+  }, []);
+
+  /** The connection check: a delivered value is applied, a failed fetch shows the message. */
+  const judge = useCallback(
+    (value: unknown, apply: () => void) => {
+      const outcome = connectionCheck(value);
+      if (outcome === 'delivered') apply();
+      else if (outcome === 'failed') showSnackBar();
+    },
+    [showSnackBar],
+  );
+
+  const getDataRadioScreen = useCallback(async (): Promise<StepOutcome> => {
+    const result = await newClient().fetchData(endpoints.radio);
+    if (!alive.current) return 'end';
+    radioResult.current = result;
+    if (result === null || result === undefined) return 'end';
+    let outcome: StepOutcome = 'continue';
+    judge(result, () => {
+      const liveTagBg = radioLiveTagBgColor(result);
+      const slides = radioSlides(result);
+      // Without these the content view cannot be drawn, so the document is refused whole.
+      if (liveTagBg === undefined || radioReplayBtnBgColor(result) === undefined || !slides) {
+        outcome = 'end';
+        return;
+      }
+      setContent({
+        radioDocument: result,
+        liveTagColor: replaceHashes(liveTagBg),
+        slideList: slides,
+      });
+    });
+    return outcome;
+  }, [newClient, judge]);
+
+  const getDataContactScreen = useCallback(async (): Promise<StepOutcome> => {
+    const result = await newClient().fetchData(endpoints.contact);
+    if (!alive.current || result === null || result === undefined) return 'end';
+    // Nothing of it is shown here; a delivered one only redraws the screen.
+    judge(result, () => setRedraws((n) => n + 1));
+    return 'continue';
+  }, [newClient, judge]);
+
+  const getLogoImg = useCallback(async (): Promise<StepOutcome> => {
+    const result = await newClient().fetchData(endpoints.assets);
+    console.log('getLogoImg');
+    if (!alive.current || result === null || result === undefined) return 'end';
+    judge(radioResult.current, () => {
+      const logo = assetsLogo(result);
+      if (logo !== undefined) setLogoAddress(logo);
+      setRedraws((n) => n + 1);
+    });
+    return 'continue';
+  }, [newClient, judge]);
+
+  useEffect(() => {
+    alive.current = true;
+    // After the first drawing, which shows the loading indicator.
+    const timer = setTimeout(async () => {
+      if ((await getDataRadioScreen()) === 'end') return;
+      if ((await getDataContactScreen()) === 'end') return;
+      await getLogoImg();
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      // Documents that arrive after the screen was removed are dropped.
+      alive.current = false;
+    };
+  }, [getDataRadioScreen, getDataContactScreen, getLogoImg]);
+
+  const isCarouselScrolled = useCallback(() => {
+    if (carouselScrolled.get() !== true) carouselScrolled.set(!carouselScrolled.get());
+  }, [carouselScrolled]);
+
+  const refetchRadio = useCallback(() => {
+    void getDataRadioScreen();
+  }, [getDataRadioScreen]);
+  const openContact = useCallback(() => navigation.push('/contactUs'), [navigation]);
+  const openReplays = useCallback(() => navigation.push('/replayRadio'), [navigation]);
+  const openInstagram = useCallback(() => {
+    void openLink(config.instagramUrl);
+  }, []);
+
+  const carouselHeight = height - ((height * 23) / 100 + (height * 11) / 100);
+  const instagramSize = (height * 7) / 100;
+  const logoSize = (height * 15) / 100;
+
+  return (
+    <ScreenFrame ref={screenKey} testID="radio">
+      <SafeAreaView style={styles.fill}>
+        {isLoading ? (
+          <LoadingIndicator />
+        ) : (
+          <View style={[styles.body, { width, maxHeight: height }]}>
+            <View style={styles.carousel}>
+              <RadioCarousel
+                slides={content.slideList}
+                width={width}
+                height={carouselHeight}
+                onPageChanged={isCarouselScrolled}
+              />
+            </View>
+            <View style={styles.topBar}>
+              <Pressable
+                testID="radio.menu"
+                accessibilityRole="button"
+                accessibilityLabel="contact"
+                onPress={openContact}
+              >
+                <MaterialIcons name="more-vert" size={30} color="#FFFFFF" />
+              </Pressable>
+              <Pressable
+                testID="radio.instagram"
+                accessibilityRole="link"
+                accessibilityLabel="Instagram"
+                onPress={openInstagram}
+                style={[styles.instagram, { width: instagramSize, height: instagramSize }]}
+              >
+                <Image source={instagramPicture} contentFit="cover" style={styles.fill} />
+              </Pressable>
+            </View>
+            <Pressable
+              testID="radio.logo"
+              accessibilityRole="button"
+              onPress={refetchRadio}
+              style={[
+                styles.logo,
+                { left: (width - logoSize) / 2, width: logoSize, height: logoSize },
+              ]}
+            >
+              <Image
+                source={logoAddress !== undefined ? { uri: logoAddress } : builtInLogo}
+                contentFit="contain"
+                style={styles.fill}
+              />
+            </Pressable>
+            <ScrollHint carouselScrolled={carouselScrolled} bottom={height / 2} />
+            <View style={styles.foot}>
+              <View>
+                <PlayerRadio />
+                <LiveTag
+                  title={radioLiveTagTitle(content.radioDocument) ?? ''}
+                  liveTagColor={content.liveTagColor}
+                />
+              </View>
+              <ReplayButton
+                title={radioReplayBtnTitle(content.radioDocument) ?? ''}
+                bgColor={radioReplayBtnBgColor(content.radioDocument)}
+                textColor={radioReplayBtnTextColor(content.radioDocument)}
+                width={width}
+                height={(height * 11) / 100}
+                onPress={openReplays}
+              />
+            </View>
+          </View>
+        )}
+      </SafeAreaView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
+  carousel: { position: 'absolute', top: 0, left: 0 },
+  topBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+  },
+  instagram: { borderRadius: 8, overflow: 'hidden' },
+  logo: { position: 'absolute', top: 36 },
+  foot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

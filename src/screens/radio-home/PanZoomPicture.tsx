@@ -1,0 +1,63 @@
+import { Image } from 'expo-image';
+import { memo, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { atRest, nextMovement, type Movement } from './panZoomMovement';
+
+/**
+ * A picture that slowly moves and zooms without end. Each movement is a CSS transition of the
+ * transform (Reanimated turns it into the browser's own on the web, so the compositor runs it
+ * and no script runs per frame); one timer per movement picks the next one.
+ */
+export const PanZoomPicture = memo(function PanZoomPicture({
+  uri,
+  width,
+  height,
+}: {
+  uri: string | undefined;
+  width: number;
+  height: number;
+}) {
+  const [movement, setMovement] = useState<Movement>(atRest);
+
+  useEffect(() => {
+    const next = () => setMovement(nextMovement(width, height, Math.random));
+    if (movement === atRest) {
+      // Two frames at rest first, so that the browser has a start point to transition from.
+      let frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(next);
+      });
+      return () => cancelAnimationFrame(frame);
+    }
+    const timer = setTimeout(next, movement.durationMs);
+    return () => clearTimeout(timer);
+  }, [movement, width, height]);
+
+  return (
+    <View style={[styles.box, { width, height }]}>
+      <Animated.View
+        style={{
+          width,
+          height,
+          transform: [
+            { translateX: movement.translateX },
+            { translateY: movement.translateY },
+            { scale: movement.scale },
+          ],
+          transitionProperty: 'transform',
+          transitionDuration: movement.durationMs,
+          transitionTimingFunction: 'ease-in-out',
+        }}
+      >
+        {uri !== undefined && (
+          <Image source={{ uri }} contentFit="cover" style={{ width, height }} />
+        )}
+      </Animated.View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});

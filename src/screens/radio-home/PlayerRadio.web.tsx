@@ -1,0 +1,18 @@
+// Browsers: the same page as the srcdoc of an iframe, the browser's own web view. "autoplay" is
+// delegated to it so that the framed player may start without a further gesture.
+import { memo } from 'react';
+import { View, useWindowDimensions } from 'react-native';
+
+import { livePlayerPage } from './playerPage';
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+/** The live programme: W wide and 19 % of H high, unrounded. Redraws never reload it. */
+export const PlayerRadio = memo(function PlayerRadio() {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View testID="radio.player" style={{ width, height: (height * 19) / 100 }}>
+      <iframe title="live" srcDoc={livePlayerPage} allow="autoplay" style={frameStyle} />
+    </View>
+  );
+});

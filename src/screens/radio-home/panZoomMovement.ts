@@ -1,0 +1,30 @@
+/** Where the picture goes in one movement of the pan-and-zoom effect, and how long it takes. */
+export interface Movement {
+  scale: number;
+  translateX: number;
+  translateY: number;
+  durationMs: number;
+}
+
+export const MAX_ZOOM = 1.2;
+export const MIN_MOVE_MS = 3000;
+export const MAX_MOVE_MS = 10000;
+
+/** The picture as laid out, before its first movement. */
+export const atRest: Movement = { scale: 1, translateX: 0, translateY: 0, durationMs: 0 };
+
+/**
+ * A random movement for a picture of `width` x `height`: zoom between 1 and 1.2, shifted no
+ * further than the zoom allows, so that the enlarged picture still covers its box.
+ */
+export function nextMovement(width: number, height: number, random: () => number): Movement {
+  const scale = 1 + (MAX_ZOOM - 1) * random();
+  const slackX = ((scale - 1) * width) / 2;
+  const slackY = ((scale - 1) * height) / 2;
+  return {
+    scale,
+    translateX: slackX * (2 * random() - 1),
+    translateY: slackY * (2 * random() - 1),
+    durationMs: MIN_MOVE_MS + (MAX_MOVE_MS - MIN_MOVE_MS) * random(),
+  };
+}

@@ -1,0 +1,35 @@
+import { config } from '../../config';
+
+// The stream host defines these parameters; it expects them in this order, "fullsize" bare.
+const PLAYER_QUERY =
+  '&c=%232F3542&c2=%23ffffff&f=h&i=0&ii=undefined&p=1&s=0&li=0&popup=0&plc=0&h=100&l=40&a=0&v=2&fullsize';
+
+/** The stream host's embeddable player; `streamHost` is an origin with its scheme. */
+export function playerAddress(streamHost: string, playerId: string): string {
+  return `${streamHost}/widgets/player/player.php?id=${playerId}${PLAYER_QUERY}`;
+}
+
+/**
+ * The page that frames the player. Its text is fixed to the byte, leading and trailing spaces
+ * included, so it is written out line by line rather than as an indented template.
+ */
+export function playerPage(address: string): string {
+  return (
+    '            <!doctype html>\n' +
+    '            <html lang="en">\n' +
+    '            <head>\n' +
+    '              <meta charset="UTF-8" name="viewport" content="width=device-width, initial-scale=1">\n' +
+    '              <style type="text/css">*{margin:0;padding: 0} iframe{border: 0;width: 100%}</style>\n' +
+    '            </head>\n' +
+    '            <body>\n' +
+    '              <iframe src="' +
+    address +
+    '"></iframe>        \n' +
+    '            </body>\n' +
+    '            </html>\n' +
+    '          '
+  );
+}
+
+/** The live player page of this build. */
+export const livePlayerPage = playerPage(playerAddress(config.streamHost, config.streamPlayerId));

@@ -1,0 +1,75 @@
+import type { UrlLauncher } from '../platform/url-launcher/types';
+import { openLink } from './openLink';
+
+/** Records what it is asked; `canOpen` answers as told, or fails when given an error. */
+function fakeLauncher(answer: boolean | Error = true) {
+  const asked: string[] = [];
+  const opened: string[] = [];
+  const launcher: UrlLauncher = {
+    canOpen: async (address) => {
+      asked.push(address);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+    open: async (address) => {
+      opened.push(address);
+    },
+  };
+  return { launcher, asked, opened };
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('opening a link', () => {
+  test.each([
+    'https://www.instagram.com/station/?hl=en',
+    'http://127.0.0.1:8787/page',
+    'HTTPS://EXAMPLE.ORG/',
+    'mailto:contact@station.example',
+  ])('%s is asked about, then opened', async (address) => {
+    const { launcher, asked, opened } = fakeLauncher();
+    await openLink(address, launcher);
+    expect(asked).toEqual([address]);
+    expect(opened).toEqual([address]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    ' javascript:alert(1)',
+    ' https://example.org/',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'tel:+33100000000',
+    'ftp://example.org/',
+    '//example.org/',
+    'www.example.org',
+    '',
+  ])('%j never reaches the system and is logged', async (address) => {
+    const { launcher, asked, opened } = fakeLauncher();
+    await openLink(address, launcher);
+    expect(asked).toEqual([]);
+    expect(opened).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Could not launch ' + address);
+  });
+
+  test('an address the system cannot open is logged and not opened', async () => {
+    const { launcher, opened } = fakeLauncher(false);
+    await openLink('https://example.org/', launcher);
+    expect(opened).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Could not launch https://example.org/');
+  });
+
+  test('a launcher that fails is logged, and the tap handler gets no rejection', async () => {
+    const failure = new Error('no activity');
+    const { launcher } = fakeLauncher(failure);
+    await expect(openLink('https://example.org/', launcher)).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Could not launch https://example.org/', failure);
+  });
+});
