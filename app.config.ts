@@ -37,6 +37,7 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
     lang: 'en-US',
+    favicon: './assets/images/icon_kelo.png',
     name: settings.notificationChannelName,
   },
   plugins: [

@@ -52,8 +52,8 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 // On the web every route has its own address, named like the route.
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
+  // No initial route under a deep link: the intro must never lie below another screen.
   config: {
-    initialRouteName: '/',
     screens: {
       '/': '',
       '/homeRadio': 'homeRadio',
