@@ -178,9 +178,7 @@ export function Home() {
           <View style={styles.layers}>
             {/* Drawn even under an image: the video plays unseen there, its sound heard. */}
             {BackgroundVideo && (
-              <BackgroundVideo
-                style={[StyleSheet.absoluteFill, !videoPrepared && styles.notYetPrepared]}
-              />
+              <BackgroundVideo style={[styles.fill, !videoPrepared && styles.notYetPrepared]} />
             )}
             {fondImage !== undefined && (
               <Image
@@ -248,6 +246,8 @@ const styles = StyleSheet.create({
   frame: { backgroundColor: '#000000' },
   safeArea: { flex: 1 },
   layers: { flex: 1 },
+  // Sized, not only pinned to the edges: a browser's <video> keeps its own size otherwise.
+  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   // Until the first frame is ready the video has no size, and the black frame shows through.
   notYetPrepared: { opacity: 0 },
   column: { flex: 1 },

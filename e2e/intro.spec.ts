@@ -1,0 +1,247 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const NO_CONNECTION = 'Verifier votre connexion';
+
+/** Serves the home document in one of the sample station's variants. */
+async function homeVariant(page: Page, variant: 'image' | 'still') {
+  await page.route('**/acf/v3/options/home', (route) =>
+    route.continue({ url: route.request().url() + '?variant=' + variant }),
+  );
+}
+
+/** The playing position of the page's background video, in seconds. */
+function videoTime(page: Page): Promise<number> {
+  return page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
+}
+
+/** The picture a React Native image draws: the background of its inner layer. */
+function drawnPicture(page: Page, testId: string) {
+  return page
+    .getByTestId(testId)
+    .locator('div')
+    .first()
+    .evaluate((layer) => {
+      const style = getComputedStyle(layer);
+      return { image: style.backgroundImage, size: style.backgroundSize };
+    });
+}
+
+/** Counts every snack-bar that appears, including ones that are gone again. */
+async function countSnackBars(page: Page) {
+  await page.addInitScript(() => {
+    const seen = new WeakSet<Element>();
+    (window as unknown as { snackBars: number }).snackBars = 0;
+    new MutationObserver(() => {
+      for (const bar of document.querySelectorAll('[data-testid="snackbar"]')) {
+        if (seen.has(bar)) continue;
+        seen.add(bar);
+        (window as unknown as { snackBars: number }).snackBars += 1;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { snackBars: number }).snackBars);
+}
+
+// The station serves no favicon, and the browser logs the 404 of its own favicon request as a
+// console error, which would fail every test.
+test.beforeEach(async ({ page }) => {
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204, body: '' }));
+});
+
+test.describe('the intro with its content', () => {
+  test('plays the looping background video, stretched over the whole screen', async ({ page }) => {
+    await page.goto('/');
+    const video = page.locator('video');
+    await expect(video).toHaveCount(1);
+    const first = await videoTime(page);
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(first + 0.3);
+
+    expect(await video.boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 800 });
+    const drawing = await video.evaluate((element: HTMLVideoElement) => ({
+      fit: getComputedStyle(element).objectFit,
+      loop: element.loop,
+      controls: element.controls,
+      opacity: getComputedStyle(element).opacity,
+    }));
+    expect(drawing).toEqual({ fit: 'fill', loop: true, controls: false, opacity: '1' });
+    await expect(page.getByTestId('home.background')).toHaveCount(0);
+  });
+
+  test('the image variant stretches its image over the screen, with the video playing behind', async ({
+    page,
+  }) => {
+    await homeVariant(page, 'image');
+    await page.goto('/');
+    const background = page.getByTestId('home.background');
+    await expect(background).toBeVisible();
+    expect(await background.boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 800 });
+    await expect
+      .poll(() => drawnPicture(page, 'home.background'))
+      .toEqual({ image: expect.stringContaining('fond.jpg'), size: '100% 100%' });
+
+    const first = await videoTime(page);
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(first + 0.3);
+  });
+
+  test('with neither video nor image the background stays black', async ({ page }) => {
+    await homeVariant(page, 'still');
+    await page.goto('/');
+    await expect(page.getByTestId('home.skip')).toBeVisible();
+    await expect(page.locator('video')).toHaveCount(0);
+    await expect(page.getByTestId('home.background')).toHaveCount(0);
+  });
+
+  test('the column is divided 1 : 3 : 2 : 2, each image fitted into its band', async ({ page }) => {
+    await page.goto('/');
+    const bands = ['skip', 'logo', 'infos', 'logoRestricted'];
+    for (const band of bands) await expect(page.getByTestId(`home.band.${band}`)).toBeVisible();
+    const boxes = await Promise.all(
+      bands.map((band) => page.getByTestId(`home.band.${band}`).boundingBox()),
+    );
+    expect(boxes.map((box) => [box?.y, box?.height, box?.width])).toEqual([
+      [0, 100, 360],
+      [100, 300, 360],
+      [400, 200, 360],
+      [600, 200, 360],
+    ]);
+    await expect
+      .poll(() => drawnPicture(page, 'home.infos'))
+      .toEqual({ image: expect.stringContaining('infos.png'), size: 'contain' });
+    await expect
+      .poll(() => drawnPicture(page, 'home.logoRestricted'))
+      .toEqual({ image: expect.stringContaining('logo-restricted.png'), size: 'contain' });
+  });
+
+  test('the skip control: its exact text, white, at the right edge, centred in its band', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const skip = page.getByTestId('home.skip');
+    await expect(skip).toBeVisible();
+    const text = await skip.evaluate((element) => ({
+      content: element.textContent,
+      shown: (element as HTMLElement).innerText,
+      colour: getComputedStyle(element.querySelector('div') ?? element).color,
+    }));
+    expect(text).toEqual({
+      content: "PASSER L'INTRO >>  ",
+      shown: "PASSER L'INTRO >>  ",
+      colour: 'rgb(255, 255, 255)',
+    });
+    const box = (await skip.boundingBox())!;
+    expect(box.x + box.width).toBeCloseTo(360 - 7, 0);
+    expect(box.y + box.height / 2).toBeCloseTo(50, 0);
+    expect(await skip.evaluate((element) => getComputedStyle(element).padding)).toBe('8px 5px');
+  });
+
+  test('the logo passes from the packaged image to the network logo', async ({ page }) => {
+    let releaseAssets: () => void = () => undefined;
+    const assetsHeld = new Promise<void>((resolve) => (releaseAssets = resolve));
+    await page.route('**/acf/v3/options/assets/', async (route) => {
+      await assetsHeld;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect
+      .poll(() => drawnPicture(page, 'home.logo'))
+      .toEqual({ image: expect.stringContaining('icon_kelo'), size: 'contain' });
+
+    releaseAssets();
+    await expect
+      .poll(() => drawnPicture(page, 'home.logo'))
+      .toEqual({ image: expect.stringContaining('logo-reseau.png'), size: 'contain' });
+  });
+
+  test('the skip leads to the radio home, and back does not return to the intro', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByTestId('home.skip').click();
+    await expect(page).toHaveURL(/\/homeRadio$/);
+    await expect(page.getByTestId('home.skip')).toHaveCount(0);
+    // The intro's video is gone with it, not playing on unseen.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => [...document.querySelectorAll('video')].filter((v) => !v.paused).length,
+        ),
+      )
+      .toBe(0);
+
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/$/);
+    await expect(page.getByTestId('home.skip')).toHaveCount(0);
+  });
+});
+
+test('a browser that refuses sound before any gesture still plays the video, muted', async ({
+  page,
+}) => {
+  // Whether a headless browser refuses sound depends on its build and flags; this page refuses
+  // it the way browsers do, so the fallback is tested whatever the browser here would do.
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this.muted) return play.call(this);
+      return Promise.reject(new DOMException('sound before a gesture', 'NotAllowedError'));
+    };
+  });
+  await page.goto('/');
+  await expect(page.locator('video')).toHaveCount(1);
+  const first = await videoTime(page);
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(first + 0.3);
+  expect(await page.locator('video').evaluate((video: HTMLVideoElement) => video.muted)).toBe(true);
+});
+
+test.describe('the intro without its content', () => {
+  // A fixture option given as a list must be wrapped, or its first entry is taken as the value.
+  test.use({
+    allowedConsoleErrors: [
+      [/ERR_CONNECTION_REFUSED/, /Failed to load resource/],
+      { scope: 'test' },
+    ],
+  });
+
+  test('without the content server: the indicator, and the message twice', async ({ page }) => {
+    const snackBars = await countSnackBars(page);
+    await page.route('**/wp-json/**', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+
+    await expect(page.getByTestId('loading')).toBeVisible();
+    const bar = page.getByTestId('snackbar');
+    await expect(bar).toHaveText(NO_CONNECTION);
+    await expect.poll(snackBars, { timeout: 15_000 }).toBe(2);
+    await expect(bar).toHaveText(NO_CONNECTION);
+    await expect(bar).toHaveCount(0, { timeout: 10_000 });
+    expect(await snackBars()).toBe(2);
+    await expect(page.getByTestId('loading')).toBeVisible();
+    await expect(page.getByTestId('home.skip')).toHaveCount(0);
+  });
+
+  test('with no home document: the indicator, no message, and no assets request', async ({
+    page,
+  }) => {
+    const snackBars = await countSnackBars(page);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    let homeAnswered: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (homeAnswered = resolve));
+    await page.route('**/acf/v3/options/home', async (route) => {
+      await route.fulfill({ status: 404, contentType: 'application/json', body: '{}' });
+      homeAnswered();
+    });
+    await page.goto('/');
+    await answered;
+
+    await expect(page.getByTestId('loading')).toBeVisible();
+    // Long enough for an assets fetch or a message to have followed the answer.
+    await page.waitForTimeout(1500);
+    expect(asked.filter((path) => path.includes('/wp-json/'))).toEqual([
+      '/wp-json/acf/v3/options/home',
+    ]);
+    expect(await snackBars()).toBe(0);
+    await expect(page.getByTestId('loading')).toBeVisible();
+  });
+});
