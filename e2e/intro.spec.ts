@@ -44,12 +44,6 @@ async function countSnackBars(page: Page) {
   return () => page.evaluate(() => (window as unknown as { snackBars: number }).snackBars);
 }
 
-// The station serves no favicon, and the browser logs the 404 of its own favicon request as a
-// console error, which would fail every test.
-test.beforeEach(async ({ page }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204, body: '' }));
-});
-
 test.describe('the intro with its content', () => {
   test('plays the looping background video, stretched over the whole screen', async ({ page }) => {
     await page.goto('/');
