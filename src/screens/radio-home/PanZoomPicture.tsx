@@ -35,7 +35,9 @@ export const PanZoomPicture = memo(function PanZoomPicture({
   }, [movement, width, height]);
 
   return (
-    <View style={[styles.box, { width, height }]}>
+    // The picture takes no pointer: a browser would start dragging the image itself and take the
+    // swipe from the carousel.
+    <View pointerEvents="none" style={[styles.box, { width, height }]}>
       <Animated.View
         style={{
           width,

@@ -31,7 +31,11 @@ export const SlidePage = memo(function SlidePage({
           <PanZoomPicture uri={slideImage(slide)} width={width} height={height} />
         </PinchZoomView>
       </View>
-      <View testID="radio.caption" style={[styles.caption, { bottom: height / 16 }]}>
+      <View
+        testID="radio.caption"
+        pointerEvents="none"
+        style={[styles.caption, { bottom: height / 16 }]}
+      >
         {logo !== undefined && (
           <Image
             source={{ uri: logo }}

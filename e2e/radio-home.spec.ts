@@ -1,0 +1,310 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const NO_CONNECTION = 'Verifier votre connexion';
+const PLAYER_PATH = '/widgets/player/player.php';
+
+/** The page the live player must be given, written out here rather than taken from the app. */
+function expectedPlayerPage(origin: string, playerId: string): string {
+  const address =
+    `${origin}${PLAYER_PATH}?id=${playerId}&c=%232F3542&c2=%23ffffff&f=h&i=0&ii=undefined` +
+    '&p=1&s=0&li=0&popup=0&plc=0&h=100&l=40&a=0&v=2&fullsize';
+  return [
+    '            <!doctype html>',
+    '            <html lang="en">',
+    '            <head>',
+    '              <meta charset="UTF-8" name="viewport" content="width=device-width, initial-scale=1">',
+    '              <style type="text/css">*{margin:0;padding: 0} iframe{border: 0;width: 100%}</style>',
+    '            </head>',
+    '            <body>',
+    `              <iframe src="${address}"></iframe>        `,
+    '            </body>',
+    '            </html>',
+    '          ',
+  ].join('\n');
+}
+
+/** Counts this page's loads of the stand-in player (the station's own counter is shared). */
+function countPlayerLoads(page: Page): () => number {
+  let loads = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === PLAYER_PATH) loads += 1;
+  });
+  return () => loads;
+}
+
+async function openRadioHome(page: Page) {
+  await page.goto('/homeRadio');
+  await expect(page.getByTestId('radio.carousel')).toBeVisible();
+}
+
+async function box(page: Page, testId: string) {
+  const found = await page.getByTestId(testId).boundingBox();
+  if (!found) throw new Error(`${testId} is not laid out`);
+  return found;
+}
+
+/** The slide whose page fills the carousel right now. */
+function shownSlide(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const carousel = document
+      .querySelector('[data-testid="radio.carousel"]')!
+      .getBoundingClientRect();
+    const pages = [...document.querySelectorAll('[data-testid^="radio.slide."]')];
+    const shown = pages.find((slide) => {
+      const rect = slide.getBoundingClientRect();
+      return Math.abs(rect.top - carousel.top) < 2 && Math.abs(rect.height - carousel.height) < 2;
+    });
+    return shown?.getAttribute('data-testid')?.slice('radio.slide.'.length);
+  });
+}
+
+/** A one-finger drag across the carousel, clear of the logo; `dy` > 0 moves downwards. */
+async function swipe(page: Page, dy: number) {
+  const start = { x: 60, y: 264 - dy / 2 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(start.x, start.y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function swipeTo(page: Page, dy: number, expected: string) {
+  const before = await shownSlide(page);
+  await swipe(page, dy);
+  await expect.poll(() => shownSlide(page)).toBe(expected);
+  // Lets the snap come to rest before the next drag.
+  await page.waitForTimeout(600);
+  return before;
+}
+
+/** Marks the live player's frame, so that a later look can tell whether it is the same one. */
+async function markPlayerFrame(page: Page) {
+  await page
+    .getByTestId('radio.player')
+    .locator('iframe')
+    .evaluate((frame) => frame.setAttribute('data-seen', 'before'));
+}
+
+// The station serves no favicon, and the browser logs the 404 of its own favicon request as a
+// console error, which would fail every test.
+test.beforeEach(async ({ page }) => {
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204, body: '' }));
+});
+
+test.describe('the radio home at 360x800', () => {
+  test('lays its parts out as fractions of the screen', async ({ page }) => {
+    await openRadioHome(page);
+    const closeTo = (actual: number, expected: number) => expect(actual).toBeCloseTo(expected, 1);
+
+    const carousel = await box(page, 'radio.carousel');
+    expect(carousel).toMatchObject({ x: 0, y: 0 });
+    closeTo(carousel.width, 360);
+    closeTo(carousel.height, 528);
+
+    const logo = await box(page, 'radio.logo');
+    closeTo(logo.width, 120);
+    closeTo(logo.height, 120);
+    closeTo(logo.y, 36);
+    closeTo(logo.x + logo.width / 2, 180);
+
+    const instagram = await box(page, 'radio.instagram');
+    closeTo(instagram.width, 56);
+    closeTo(instagram.height, 56);
+    closeTo(instagram.x + instagram.width, 360);
+    closeTo(instagram.y, 0);
+
+    const menu = await box(page, 'radio.menu');
+    closeTo(menu.x, 0);
+    closeTo(menu.y, 0);
+
+    const player = await box(page, 'radio.player');
+    closeTo(player.width, 360);
+    closeTo(player.height, 152);
+    closeTo(player.y, 800 - 88 - 152);
+
+    const tag = await box(page, 'radio.liveTag');
+    closeTo(tag.y, player.y + 1.5);
+    closeTo(tag.x + tag.width, 360);
+
+    const replay = await box(page, 'radio.replay');
+    closeTo(replay.width, 360);
+    closeTo(replay.height, 88);
+    closeTo(replay.y + replay.height, 800);
+
+    const hint = await box(page, 'radio.hint');
+    closeTo(800 - (hint.y + hint.height), 400);
+    closeTo(360 - (hint.x + hint.width), 12);
+
+    // Every page the carousel has laid out, on screen or beside it.
+    const captions = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^="radio.slide."]')].map((slide) => {
+        const caption = slide.querySelector('[data-testid="radio.caption"]')!;
+        return slide.getBoundingClientRect().bottom - caption.getBoundingClientRect().bottom;
+      }),
+    );
+    expect(captions.length).toBeGreaterThanOrEqual(3);
+    for (const gap of captions) closeTo(gap, 33);
+  });
+
+  test('shows the live tag as sent and the replay label in capitals', async ({ page }) => {
+    await openRadioHome(page);
+    await expect(page.getByTestId('radio.liveTag')).toHaveText('En direct');
+    await expect(page.getByTestId('radio.replay')).toHaveText('REPLAY');
+    await expect(page.getByTestId('radio.hint')).toContainText('scroller');
+    // The slide without a sub-title keeps its place, with no dark box.
+    const subTitles = page.locator(
+      '[data-testid="radio.slide.1"] [data-testid="radio.caption.subTitle"]',
+    );
+    await expect(subTitles.first()).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(
+      page.locator('[data-testid="radio.slide.0"] [data-testid="radio.caption.subTitle"]').first(),
+    ).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  });
+
+  test('gives the live player its page byte for byte', async ({ page, baseURL }) => {
+    await openRadioHome(page);
+    const origin = new URL(baseURL!).origin;
+    const playerId = process.env.EXPO_PUBLIC_STREAM_PLAYER_ID ?? '20417';
+    const srcdoc = await page
+      .getByTestId('radio.player')
+      .locator('iframe')
+      .evaluate((frame) => frame.getAttribute('srcdoc'));
+    expect(srcdoc).toBe(expectedPlayerPage(origin, playerId));
+  });
+
+  test('the framed player really plays the live programme', async ({ page }) => {
+    await openRadioHome(page);
+    const player = page.getByTestId('radio.player').frameLocator('iframe').frameLocator('iframe');
+    await player.locator('#play').click();
+    const position = () =>
+      player.locator('audio').evaluate((audio: HTMLAudioElement) => audio.currentTime);
+    await expect.poll(position, { timeout: 15_000 }).toBeGreaterThan(0.5);
+    const first = await position();
+    await expect.poll(position).toBeGreaterThan(first + 0.3);
+  });
+});
+
+test.describe('the carousel', () => {
+  test('a downward swipe brings the next slide; both directions wrap around', async ({ page }) => {
+    await openRadioHome(page);
+    expect(await shownSlide(page)).toBe('0');
+    await expect(page.getByTestId('radio.hint')).toBeVisible();
+
+    await swipeTo(page, 300, '1');
+    // The first page change hides the hint, for good.
+    await expect(page.getByTestId('radio.hint')).toHaveCount(0);
+    await swipeTo(page, 300, '2');
+    await swipeTo(page, 300, '0');
+    await swipeTo(page, -300, '2');
+    await swipeTo(page, -300, '1');
+    await swipeTo(page, -300, '0');
+    await expect(page.getByTestId('radio.hint')).toHaveCount(0);
+  });
+
+  test('a drag too short to change page leaves the hint', async ({ page }) => {
+    await openRadioHome(page);
+    await swipe(page, 20);
+    await page.waitForTimeout(1000);
+    expect(await shownSlide(page)).toBe('0');
+    await expect(page.getByTestId('radio.hint')).toBeVisible();
+  });
+});
+
+test.describe('the routes above the radio home', () => {
+  for (const [control, route] of [
+    ['radio.replay', '/replayRadio'],
+    ['radio.menu', '/contactUs'],
+  ] as const) {
+    test(`${control} opens ${route}, and back finds the player not reloaded`, async ({ page }) => {
+      const loads = countPlayerLoads(page);
+      await openRadioHome(page);
+      await expect.poll(loads).toBe(1);
+      await markPlayerFrame(page);
+
+      await page.getByTestId(control).click();
+      await expect(page).toHaveURL(new RegExp(`${route}$`));
+      await page.goBack();
+      await expect(page).toHaveURL(/\/homeRadio$/);
+      await expect(page.getByTestId('radio.replay')).toBeVisible();
+
+      await expect(page.getByTestId('radio.player').locator('iframe')).toHaveAttribute(
+        'data-seen',
+        'before',
+      );
+      expect(loads()).toBe(1);
+    });
+  }
+
+  test('a logo tap refetches the slides without reloading the player', async ({ page }) => {
+    const loads = countPlayerLoads(page);
+    await openRadioHome(page);
+    await expect.poll(loads).toBe(1);
+    await markPlayerFrame(page);
+    const refetched = page.waitForResponse((response) =>
+      response.url().endsWith('/acf/v3/options/radio/'),
+    );
+    await page.getByTestId('radio.logo').click();
+    await refetched;
+    await expect(page.getByTestId('radio.liveTag')).toHaveText('En direct');
+    await expect(page.getByTestId('radio.player').locator('iframe')).toHaveAttribute(
+      'data-seen',
+      'before',
+    );
+    expect(loads()).toBe(1);
+  });
+});
+
+test.describe('the Instagram control', () => {
+  test('opens the profile page in a new browsing context', async ({ page, context }) => {
+    const profile =
+      process.env.EXPO_PUBLIC_INSTAGRAM_URL ?? 'https://www.instagram.com/radiokelo/?hl=en';
+    // Nothing leaves the machine: the profile page is answered here.
+    await context.route(`${new URL(profile).origin}/**`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>profil</title>' }),
+    );
+    await openRadioHome(page);
+    const opened = context.waitForEvent('page');
+    await page.getByTestId('radio.instagram').click();
+    const popup = await opened;
+    await expect.poll(() => popup.url()).toBe(profile);
+    // The opened page has no handle back to the app.
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
+    await expect(page).toHaveURL(/\/homeRadio$/);
+  });
+});
+
+test.describe('without the content server', () => {
+  // One pattern: Playwright would read a list of two as a value and its fixture options.
+  test.use({ allowedConsoleErrors: [/ERR_CONNECTION_REFUSED|Failed to load resource/] });
+
+  test('the indicator stays and the message is shown three times in turn', async ({ page }) => {
+    await page.route('**/wp-json/**', (route) => route.abort('connectionrefused'));
+    await page.addInitScript(() => {
+      const seen = new WeakSet<Element>();
+      const counts = { snackBars: 0, most: 0 };
+      (window as unknown as { counts: typeof counts }).counts = counts;
+      new MutationObserver(() => {
+        const bars = document.querySelectorAll('[data-testid="snackbar"]');
+        counts.most = Math.max(counts.most, bars.length);
+        for (const bar of bars) {
+          if (seen.has(bar)) continue;
+          seen.add(bar);
+          counts.snackBars += 1;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const counts = () =>
+      page.evaluate(
+        () => (window as unknown as { counts: { snackBars: number; most: number } }).counts,
+      );
+
+    await page.goto('/homeRadio');
+    await expect(page.getByText(NO_CONNECTION)).toBeVisible();
+    await expect.poll(async () => (await counts()).snackBars, { timeout: 20_000 }).toBe(3);
+    await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 10_000 });
+    expect(await counts()).toEqual({ snackBars: 3, most: 1 });
+    await expect(page.getByTestId('loading')).toBeVisible();
+    await expect(page.getByTestId('radio.carousel')).toHaveCount(0);
+  });
+});
