@@ -185,6 +185,35 @@ test.describe('the radio home at 360x800', () => {
   });
 });
 
+test.describe('the pan-and-zoom effect', () => {
+  test('moves each picture by CSS transitions of 3 to 10 s, zooming at most 1.2x', async ({
+    page,
+  }) => {
+    await openRadioHome(page);
+    const movement = () =>
+      page.evaluate(() => {
+        const slide = document.querySelector('[data-testid="radio.slide.0"]')!;
+        const layer = [...slide.querySelectorAll('div')].find(
+          (element) => getComputedStyle(element).transitionProperty === 'transform',
+        );
+        if (!layer) return null;
+        const style = getComputedStyle(layer);
+        const matrix = new DOMMatrixReadOnly(style.transform === 'none' ? '' : style.transform);
+        return {
+          seconds: parseFloat(style.transitionDuration),
+          scale: Math.hypot(matrix.a, matrix.b),
+          transform: style.transform,
+        };
+      });
+    await expect.poll(async () => (await movement())?.transform ?? 'none').not.toBe('none');
+    const first = (await movement())!;
+    expect(first.seconds).toBeGreaterThanOrEqual(3);
+    expect(first.seconds).toBeLessThanOrEqual(10);
+    expect(first.scale).toBeGreaterThanOrEqual(1);
+    expect(first.scale).toBeLessThanOrEqual(1.2 + 1e-6);
+  });
+});
+
 test.describe('the carousel', () => {
   test('a downward swipe brings the next slide; both directions wrap around', async ({ page }) => {
     await openRadioHome(page);
