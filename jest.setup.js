@@ -1,7 +1,21 @@
 /* global jest */
-// The native safe-area provider draws nothing until the device reports its insets; jest has no
-// device, so the library's own test double gives fixed metrics.
+// Test doubles for native libraries only (never for the app's own modules): jest has no device.
+
+// The native safe-area provider draws nothing until the device reports its insets.
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The libraries' own mocks for the radio home's gestures and animations.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');
+
+// The web view has no jest mock of its own: a plain view that carries its props, so tests can
+// read what it was given.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return { WebView: (props) => createElement(View, { testID: 'webview', ...props }) };
+});

@@ -1,11 +1,12 @@
 import { test as base, expect, type ConsoleMessage } from '@playwright/test';
 
 /**
- * Every test fails on a page error or a console error, except the console errors a test
- * declares as expected (a browser logs each refused request as one).
+ * Every test fails on a page error or a console error, except the console errors that a test
+ * declares as expected with one pattern (a browser logs each refused request as one). A single
+ * pattern rather than a list: Playwright would read a list given to `test.use` as a tuple.
  */
-export const test = base.extend<{ allowedConsoleErrors: RegExp[]; errorWatch: void }>({
-  allowedConsoleErrors: [[], { option: true }],
+export const test = base.extend<{ allowedConsoleErrors: RegExp | null; errorWatch: void }>({
+  allowedConsoleErrors: [null, { option: true }],
   errorWatch: [
     async ({ page, allowedConsoleErrors }, use) => {
       const problems: string[] = [];
@@ -14,7 +15,7 @@ export const test = base.extend<{ allowedConsoleErrors: RegExp[]; errorWatch: vo
         if (message.type() !== 'error') return;
         const where = message.location().url;
         const text = where ? `${message.text()} (${where})` : message.text();
-        if (!allowedConsoleErrors.some((pattern) => pattern.test(text))) {
+        if (!allowedConsoleErrors?.test(text)) {
           problems.push(`console error: ${text}`);
         }
       });

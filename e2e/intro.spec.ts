@@ -190,13 +190,7 @@ test('a browser that refuses sound before any gesture still plays the video, mut
 });
 
 test.describe('the intro without its content', () => {
-  // A fixture option given as a list must be wrapped, or its first entry is taken as the value.
-  test.use({
-    allowedConsoleErrors: [
-      [/ERR_CONNECTION_REFUSED/, /Failed to load resource/],
-      { scope: 'test' },
-    ],
-  });
+  test.use({ allowedConsoleErrors: /ERR_CONNECTION_REFUSED|Failed to load resource/ });
 
   test('without the content server: the indicator, and the message twice', async ({ page }) => {
     const snackBars = await countSnackBars(page);

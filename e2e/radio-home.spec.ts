@@ -305,7 +305,7 @@ test.describe('the Instagram control', () => {
 
 test.describe('without the content server', () => {
   // One pattern: Playwright would read a list of two as a value and its fixture options.
-  test.use({ allowedConsoleErrors: [/ERR_CONNECTION_REFUSED|Failed to load resource/] });
+  test.use({ allowedConsoleErrors: /ERR_CONNECTION_REFUSED|Failed to load resource/ });
 
   test('the indicator stays and the message is shown three times in turn', async ({ page }) => {
     await page.route('**/wp-json/**', (route) => route.abort('connectionrefused'));

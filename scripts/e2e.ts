@@ -3,7 +3,7 @@
  * station, and runs Playwright in headless Chromium. Extra arguments go to `playwright test`.
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -22,12 +22,18 @@ async function main(): Promise<number> {
     return 1;
   }
 
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  // Reusing a build saves a minute while writing tests; CI always builds afresh.
+  // Reusing a build saves time while writing tests; CI always builds afresh. A build knows the
+  // station's port it was made for, so a reused one is served on that port again.
   const reuse = process.env.E2E_DIST;
   const distDir = reuse ?? mkdtempSync(path.join(os.tmpdir(), 'kelo-e2e-'));
-  if (!reuse) await buildWeb(distDir, stationSettings(origin));
+  const portFile = path.join(distDir, '.station-port');
+  const reusable = reuse !== undefined && existsSync(portFile);
+  const port = reusable ? Number(readFileSync(portFile, 'utf8')) : await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  if (!reusable) {
+    await buildWeb(distDir, stationSettings(origin));
+    writeFileSync(portFile, String(port));
+  }
 
   const station = await startStation({ port, distDir, log: () => undefined });
   try {
