@@ -10,14 +10,14 @@ const nodeTests = [
 ];
 
 module.exports = {
+  // On a cold cache the first test that opens the radio home transforms its whole library stack
+  // (Reanimated, gestures, carousel), which alone can take longer than jest's 5 s.
+  testTimeout: 90_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.js'],
-      // On a cold cache the first test that opens the radio home transforms its whole library
-      // stack (Reanimated, gestures, carousel), which alone can take longer than jest's 5 s.
-      testTimeout: 30_000,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/content/.*\\.test\\.ts$'],
       transformIgnorePatterns: [
