@@ -47,7 +47,7 @@ export const SHOWS: Show[] = [
         title: 'Le journal du matin',
         audioTitle: 'Le Journal - édition du matin',
         cover: 'images/cover-journal-1.jpg',
-        speech: 'Bonjour, vous écoutez Radio Kelo. Voici le journal du matin.',
+        speech: 'Bonjour, vous écoutez Radio Exemple. Voici le journal du matin.',
       },
       {
         file: 'episodes/episode-2.mp3',
@@ -55,7 +55,7 @@ export const SHOWS: Show[] = [
         title: 'Le journal du soir',
         audioTitle: 'Le Journal - édition du soir',
         cover: 'images/cover-journal-2.jpg',
-        speech: 'Bonsoir, voici le journal du soir sur Radio Kelo.',
+        speech: 'Bonsoir, voici le journal du soir sur Radio Exemple.',
       },
     ],
   },
@@ -90,24 +90,24 @@ export const SHOWS: Show[] = [
     ],
   },
   {
-    slug: 'kelo-sport',
-    name: 'Kelo Sport',
+    slug: 'exemple-sport',
+    name: 'Exemple Sport',
     episodes: [
       {
         file: 'episodes/episode-6.mp3',
         seconds: 20,
         title: 'Les résultats du week-end',
-        audioTitle: 'Kelo Sport - les résultats du week-end',
+        audioTitle: 'Exemple Sport - les résultats du week-end',
         cover: 'images/cover-sport-1.jpg',
-        speech: 'Kelo Sport. Tous les résultats du week-end, avec la rédaction.',
+        speech: 'Exemple Sport. Tous les résultats du week-end, avec la rédaction.',
       },
       {
         file: 'episodes/episode-7.mp3',
         seconds: 13,
         title: 'Le grand entretien',
-        audioTitle: 'Kelo Sport - le grand entretien',
+        audioTitle: 'Exemple Sport - le grand entretien',
         cover: 'images/cover-sport-2.jpg',
-        speech: 'Kelo Sport. Le grand entretien de la semaine.',
+        speech: 'Exemple Sport. Le grand entretien de la semaine.',
       },
     ],
   },
@@ -123,13 +123,13 @@ export const FEATURED: Episode = {
     'Le coup de coeur de la rédaction. Une rencontre avec une jeune chanteuse de notre ville.',
 };
 
-export const LIVE_SPEECH = 'Vous écoutez Radio Kelo, en direct.';
+export const LIVE_SPEECH = 'Vous écoutez Radio Exemple, en direct.';
 
 /** Pages that the documents' links lead to, so that following a link never leaves this machine. */
 export const LINK_PAGES: Record<string, string> = {
-  facebook: 'Radio Kelo sur Facebook',
-  instagram: 'Radio Kelo sur Instagram',
-  youtube: 'Radio Kelo sur YouTube',
+  facebook: 'Radio Exemple sur Facebook',
+  instagram: 'Radio Exemple sur Instagram',
+  youtube: 'Radio Exemple sur YouTube',
   'partenaire-festival': "Le festival d'été",
   'partenaire-librairie': 'La librairie du port',
   'partenaire-marche': 'Le marché couvert',

@@ -39,9 +39,9 @@ export function assetsDocument(origin: string) {
 export function radioDocument(origin: string) {
   const media = (file: string) => `${origin}/media/${file}`;
   const captions = [
-    { title: 'Le réveil Kelo', 'sub-title': 'Du lundi au vendredi, 6h - 9h' },
+    { title: "Le réveil d'Exemple", 'sub-title': 'Du lundi au vendredi, 6h - 9h' },
     // An empty subtitle on purpose: the caption is then drawn without its dark box.
-    { title: 'Kelo Sport', 'sub-title': '' },
+    { title: 'Exemple Sport', 'sub-title': '' },
     { title: 'Musiques du monde', 'sub-title': 'Chaque soir à 20h' },
   ];
   return {
@@ -64,7 +64,7 @@ export function contactDocument(origin: string) {
     acf: {
       'contact-us': {
         'main-title': 'Contactez-nous',
-        email: 'redaction@radio-kelo.example',
+        email: 'redaction@radio-exemple.example',
         'follow-us': {
           titre: 'Suivez-nous',
           'social-network': [

@@ -23,7 +23,7 @@ export function serveLinkPage(res: ServerResponse, url: URL): boolean {
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${text}</title></head>
 <body style="font-family: system-ui, sans-serif; padding: 24px"><h1>${text}</h1>
-<p>Page d'exemple de Radio Kelo.</p></body>
+<p>Page de démonstration de Radio Exemple.</p></body>
 </html>
 `,
   );

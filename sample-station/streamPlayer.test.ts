@@ -24,7 +24,7 @@ test('the player page has its own play control, the station name and a live mark
   expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
   const html = res.body.toString();
   expect(html).toMatch(/<button id="play"[^>]* aria-label="[^"]+"/);
-  expect(html).toContain('Radio Kelo');
+  expect(html).toContain('Radio Exemple');
   expect(html).toContain('EN DIRECT');
   expect(html).toContain('background: #2F3542');
   const audio = /<audio id="stream" src="([^"]+)" loop/.exec(html);

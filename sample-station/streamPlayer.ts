@@ -12,7 +12,7 @@ import { escapeHtml, sendHtml, sendJson, sendText } from './respond';
 export const PLAYER_PATH = '/widgets/player/player.php';
 export const LOADS_PATH = '/widgets/player/loads';
 
-export const STATION_NAME = 'Radio Kelo';
+export const STATION_NAME = 'Radio Exemple';
 
 const COLOUR = /^#[0-9a-fA-F]{6}$/;
 

@@ -21,7 +21,7 @@ import {
 
 const imagesDir = path.resolve(__dirname, '../assets/images');
 
-/** The station's own mark: a red badge with broadcast waves over the word KELO. */
+/** The station's own mark: a red badge with broadcast waves over the word RADIO. */
 export function drawStationIcon(): Canvas {
   const size = 512;
   const c = new Canvas(size, size);
@@ -38,7 +38,7 @@ export function drawStationIcon(): Canvas {
     arc(mid, mastY, r, Math.PI - 0.62, Math.PI + 0.62, 15),
   ]);
   c.fill(union(circle(mid, mastY, 19), ...waves), white);
-  drawText(c, 'KELO', mid, 292, 92, white, 17);
+  drawText(c, 'RADIO', mid, 292, 76, white, 15);
   return c;
 }
 

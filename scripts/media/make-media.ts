@@ -33,7 +33,7 @@ import { Canvas } from './raster';
 import { SAMPLE_RATE, musicBed, wav } from './sound';
 import { backgroundFrame, VIDEO_FPS, VIDEO_HEIGHT, VIDEO_SECONDS, VIDEO_WIDTH } from './video';
 
-const work = mkdtempSync(path.join(os.tmpdir(), 'kelo-media-'));
+const work = mkdtempSync(path.join(os.tmpdir(), 'station-media-'));
 
 function run(command: string, args: string[], input?: Buffer) {
   const result = spawnSync(command, args, { input, maxBuffer: 1 << 30 });
@@ -72,7 +72,7 @@ function pictures() {
   const showLooks: Record<string, [string, [string, string]]> = {
     'le-journal': ['JOURNAL', ['#C62828', '#4A0E0E']],
     'le-mag': ['LE MAG', ['#6A1B9A', '#1A237E']],
-    'kelo-sport': ['SPORT', ['#2E7D32', '#0B3D0B']],
+    'exemple-sport': ['SPORT', ['#2E7D32', '#0B3D0B']],
   };
   SHOWS.forEach((show, s) => {
     const [label, colours] = showLooks[show.slug]!;

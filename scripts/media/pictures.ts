@@ -41,7 +41,7 @@ function broadcastWaves(c: Canvas, x: number, y: number, scale: number, paint: R
   c.fill(union(circle(x, y, 7 * scale), ...waves), paint);
 }
 
-/** The network's logo: a blue rounded square, unlike the app's packaged red badge. */
+/** The network's logo: a blue rounded square reading EXEMPLE, unlike the packaged red badge. */
 export function networkLogo(): Canvas {
   const c = new Canvas(512, 512);
   c.fill(
@@ -49,7 +49,7 @@ export function networkLogo(): Canvas {
     linearGradient([0, 16], [0, 496], hex('#29B6F6'), hex('#0D47A1')),
   );
   broadcastWaves(c, 256, 170, 3.2, hex('#FFFFFF'));
-  drawText(c, 'KELO', 256, 280, 96, hex('#FFFFFF'), 18);
+  drawText(c, 'EXEMPLE', 256, 284, fit('EXEMPLE', 96, 420), hex('#FFFFFF'), 14);
   drawText(c, 'LE RESEAU', 256, 408, 40, hex('#FFEB3B'), 8);
   return c;
 }
