@@ -12,15 +12,16 @@ const { readConfig } = requireTs('./src/config.ts', __filename) as typeof Settin
 const settings = readConfig(process.env as Settings.SettingsEnv);
 
 const config: ExpoConfig = {
-  name: 'Radio Kelo',
-  slug: 'radio-kelo',
+  // The app carries the station's name, the same setting that labels its media notifications.
+  name: settings.notificationChannelName,
+  slug: 'station-radio',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/images/icon_kelo.png',
   userInterfaceStyle: 'light',
-  scheme: 'radiokelo',
+  scheme: 'stationradio',
   ios: {
-    bundleIdentifier: 'fr.radiokelo.app',
+    bundleIdentifier: 'fr.exemple.radio',
     supportsTablet: false,
     requireFullScreen: true,
     infoPlist: {
@@ -29,13 +30,14 @@ const config: ExpoConfig = {
     },
   },
   android: {
-    package: 'fr.radiokelo.app',
+    package: 'fr.exemple.radio',
     // Only the player screen's media session needs to outlive the activity.
     permissions: ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'WAKE_LOCK'],
   },
   web: {
     bundler: 'metro',
     output: 'single',
+    // The app's one supported locale; every text it shows is fixed French or the server's own.
     lang: 'en-US',
     favicon: './assets/images/icon_kelo.png',
     name: settings.notificationChannelName,
@@ -45,6 +47,7 @@ const config: ExpoConfig = {
     'expo-video',
     // Portrait-up only, also on iOS, where "portrait" alone would allow upside-down.
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    './plugins/withLinkQueries',
   ],
   extra: { settings },
 };

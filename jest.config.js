@@ -1,7 +1,8 @@
 /**
- * Two projects: the app's code runs under jest-expo (React Native), while the content client,
- * the sample station and the scripts run in plain Node, where they talk to real HTTP servers.
- * The browser tests in e2e/ run under Playwright instead.
+ * The app's code runs under jest-expo (React Native, iOS platform, plus an Android project for
+ * what only Android has), while the content client, the sample station and the scripts run in
+ * plain Node, where they talk to real HTTP servers. The browser tests in e2e/ run under
+ * Playwright instead.
  */
 const nodeTests = [
   '<rootDir>/src/content/**/*.test.ts',
@@ -10,16 +11,27 @@ const nodeTests = [
 ];
 
 module.exports = {
-  // On a cold cache the first test that opens the radio home transforms its whole library stack
-  // (Reanimated, gestures, carousel), which alone can take longer than jest's 5 s.
-  testTimeout: 90_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/content/.*\\.test\\.ts$'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/src/content/.*\\.test\\.ts$',
+        '\\.android\\.test\\.tsx?$',
+      ],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-.*|rxjs))',
+      ],
+    },
+    // Behaviour that only Android has (the system back action), under the Android platform.
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-.*|rxjs))',
       ],

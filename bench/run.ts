@@ -16,7 +16,7 @@ function gzipSize(file: string): number {
 }
 
 async function main(): Promise<void> {
-  const out = mkdtempSync(path.join(os.tmpdir(), 'kelo-bench-'));
+  const out = mkdtempSync(path.join(os.tmpdir(), 'station-bench-'));
   try {
     await buildWeb(out);
     const html = readFileSync(path.join(out, 'index.html'), 'utf8');

@@ -3,10 +3,10 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 
-function expoConfig(env: Record<string, string>) {
+function expoConfig(env: Record<string, string>, type = 'public') {
   return spawnSync(
     path.join(root, 'node_modules/.bin/expo'),
-    ['config', '--type', 'public', '--json'],
+    ['config', '--type', type, '--json'],
     {
       cwd: root,
       env: { ...process.env, ...env },
@@ -38,5 +38,22 @@ describe('the app config', () => {
     expect(config.android.package).toMatch(/^[a-z]+(\.[a-z]+)+$/);
     expect(config.ios.bundleIdentifier).toMatch(/^[a-z]+(\.[a-z]+)+$/);
     expect(config.android.permissions).not.toContain('android.permission.RECORD_AUDIO');
+  });
+
+  test('the phones may ask whether every link scheme the app opens can be opened', () => {
+    const result = expoConfig({}, 'introspect');
+    expect(result.status).toBe(0);
+    const config = JSON.parse(result.stdout);
+    const intents = config._internal.modResults.android.manifest.manifest.queries[0].intent as {
+      action: { $: Record<string, string> }[];
+      data?: { $: Record<string, string> }[];
+    }[];
+    const viewSchemes = intents
+      .filter((i) => i.action.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
+      .flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme']));
+    expect(viewSchemes).toEqual(expect.arrayContaining(['http', 'https', 'mailto']));
+    expect(config.ios.infoPlist.LSApplicationQueriesSchemes).toEqual(
+      expect.arrayContaining(['http', 'https', 'mailto']),
+    );
   });
 });

@@ -25,7 +25,7 @@ async function main(): Promise<number> {
   // Reusing a build saves time while writing tests; CI always builds afresh. A build knows the
   // station's port it was made for, so a reused one is served on that port again.
   const reuse = process.env.E2E_DIST;
-  const distDir = reuse ?? mkdtempSync(path.join(os.tmpdir(), 'kelo-e2e-'));
+  const distDir = reuse ?? mkdtempSync(path.join(os.tmpdir(), 'station-e2e-'));
   const portFile = path.join(distDir, '.station-port');
   const reusable = reuse !== undefined && existsSync(portFile);
   const port = reusable ? Number(readFileSync(portFile, 'utf8')) : await freePort();

@@ -26,9 +26,9 @@ export const settingDefaults = {
   EXPO_PUBLIC_CONTENT_BASE_URL: 'http://127.0.0.1:8787/wp-json/',
   EXPO_PUBLIC_STREAM_HOST: 'http://127.0.0.1:8787',
   EXPO_PUBLIC_STREAM_PLAYER_ID: '20417',
-  EXPO_PUBLIC_INSTAGRAM_URL: 'https://www.instagram.com/radiokelo/?hl=en',
+  EXPO_PUBLIC_INSTAGRAM_URL: 'https://www.instagram.com/radio.exemple/?hl=en',
   EXPO_PUBLIC_SAMPLE_EPISODE_URL: 'http://127.0.0.1:8787/media/episodes/episode-1.mp3',
-  EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME: 'Radio Kelo',
+  EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME: 'Radio Exemple',
   EXPO_PUBLIC_PUSH_RELAY_URL: 'http://127.0.0.1:8787/push',
 } as const;
 

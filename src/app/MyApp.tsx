@@ -5,22 +5,45 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
 import { AudioServiceHost } from '../platform/audio-service/AudioServiceHost';
 import { Home } from '../screens/intro/Home';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import type { RootStackParamList } from '../ui/navigation';
-import { appTheme, locale } from './theme';
+import { appTheme } from './theme';
+
+/**
+ * A screen whose code could not be loaded (on the web, a chunk gone after a new deployment)
+ * must not take the whole app down: it stays on the loading indicator and says why in the
+ * console.
+ */
+class ScreenLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    console.log('Screen could not be loaded: ' + String(error));
+  }
+
+  override render() {
+    return this.state.failed ? <LoadingIndicator /> : this.props.children;
+  }
+}
 
 // Only the intro is in the first bundle; each later screen is its own chunk on the web.
 function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
   const Screen = lazy(async () => ({ default: await load() }));
   return function LazyScreen() {
     return (
-      <Suspense fallback={<LoadingIndicator />}>
-        <Screen />
-      </Suspense>
+      <ScreenLoadBoundary>
+        <Suspense fallback={<LoadingIndicator />}>
+          <Screen />
+        </Suspense>
+      </ScreenLoadBoundary>
     );
   };
 }
@@ -66,7 +89,6 @@ const linking: LinkingOptions<RootStackParamList> = {
 
 export const appSettings = {
   title: '',
-  locale,
   initialRoute: '/' as const,
 };
 

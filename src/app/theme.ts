@@ -18,8 +18,6 @@ export const greySwatch = {
   900: '#212121',
 } as const;
 
-export const locale = 'en-US';
-
 /**
  * Roboto is the system face on Android. iOS has no Roboto and warns about unknown families, so
  * it takes the system face there; browsers fall back through the list.

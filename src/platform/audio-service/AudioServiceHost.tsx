@@ -1,7 +1,27 @@
-import { useEffect, type ReactNode } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AppState, BackHandler } from 'react-native';
 
 import { audioServiceConnection } from './connection';
+
+/** One host view's hold on the connection, taken and given back at most once each. */
+function createHold() {
+  let held = false;
+  return {
+    take() {
+      if (!held) {
+        held = true;
+        audioServiceConnection.connect();
+      }
+    },
+    release() {
+      if (held) {
+        held = false;
+        audioServiceConnection.disconnect();
+      }
+    },
+  };
+}
 
 /**
  * Keeps the app connected to the media service while its child screen is shown: connected when
@@ -9,38 +29,32 @@ import { audioServiceConnection } from './connection';
  * system's back action arrives. The child is drawn unchanged.
  */
 export function AudioServiceHost({ children }: { children: ReactNode }) {
+  const [hold] = useState(createHold);
+
   useEffect(() => {
-    let connected = false;
-    const connect = () => {
-      if (!connected) {
-        connected = true;
-        audioServiceConnection.connect();
-      }
-    };
-    const disconnect = () => {
-      if (connected) {
-        connected = false;
-        audioServiceConnection.disconnect();
-      }
-    };
-
-    connect();
+    hold.take();
     const appState = AppState.addEventListener('change', (state) => {
-      if (state === 'active') connect();
-      else if (state === 'background') disconnect();
+      if (state === 'active') hold.take();
+      else if (state === 'background') hold.release();
     });
-    // Returning false lets the navigator still handle the back action.
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      disconnect();
-      return false;
-    });
-
     return () => {
       appState.remove();
-      back.remove();
-      disconnect();
+      hold.release();
     };
-  }, []);
+  }, [hold]);
+
+  // Only the screen in front receives the back action: a player screen stacked under another
+  // must keep its connection when the one above is closed.
+  useFocusEffect(
+    useCallback(() => {
+      // Returning false lets the navigator still handle the back action.
+      const back = BackHandler.addEventListener('hardwareBackPress', () => {
+        hold.release();
+        return false;
+      });
+      return () => back.remove();
+    }, [hold]),
+  );
 
   return <>{children}</>;
 }

@@ -242,7 +242,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { flex: 1, overflow: 'hidden' },
   carousel: { position: 'absolute', top: 0, left: 0 },
+  // Lies over the carousel: only its two controls take touches, a swipe between them still moves
+  // the slides.
   topBar: {
+    pointerEvents: 'box-none',
     position: 'absolute',
     top: 0,
     left: 0,

@@ -1,9 +1,14 @@
 // Browsers: the same page as the srcdoc of an iframe, the browser's own web view. "autoplay" is
-// delegated to it so that the framed player may start without a further gesture.
+// delegated to it so that the framed player may start without a further gesture. The sandbox,
+// which the framed player inherits, lets it run and open pop-ups but never navigate the app's
+// own page away.
 import { memo } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 
 import { livePlayerPage } from './playerPage';
+
+const frameSandbox =
+  'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-presentation';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
@@ -12,7 +17,13 @@ export const PlayerRadio = memo(function PlayerRadio() {
   const { width, height } = useWindowDimensions();
   return (
     <View testID="radio.player" style={{ width, height: (height * 19) / 100 }}>
-      <iframe title="live" srcDoc={livePlayerPage} allow="autoplay" style={frameStyle} />
+      <iframe
+        title="live"
+        srcDoc={livePlayerPage}
+        allow="autoplay"
+        sandbox={frameSandbox}
+        style={frameStyle}
+      />
     </View>
   );
 });

@@ -69,12 +69,26 @@ async function swipe(page: Page, dy: number) {
   await page.mouse.up();
 }
 
+/** Whether the carousel's pages stayed where they are over a tenth of a second. */
+function carouselAtRest(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const tops = () =>
+      [...document.querySelectorAll('[data-testid^="radio.slide."]')].map(
+        (slide) => slide.getBoundingClientRect().top,
+      );
+    const before = tops();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const after = tops();
+    return before.length > 0 && before.every((top, i) => top === after[i]);
+  });
+}
+
 async function swipeTo(page: Page, dy: number, expected: string) {
   const before = await shownSlide(page);
   await swipe(page, dy);
   await expect.poll(() => shownSlide(page)).toBe(expected);
-  // Lets the snap come to rest before the next drag.
-  await page.waitForTimeout(600);
+  // The next drag starts only once the snap has come to rest.
+  await expect.poll(() => carouselAtRest(page)).toBe(true);
   return before;
 }
 
@@ -85,12 +99,6 @@ async function markPlayerFrame(page: Page) {
     .locator('iframe')
     .evaluate((frame) => frame.setAttribute('data-seen', 'before'));
 }
-
-// The station serves no favicon, and the browser logs the 404 of its own favicon request as a
-// console error, which would fail every test.
-test.beforeEach(async ({ page }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204, body: '' }));
-});
 
 test.describe('the radio home at 360x800', () => {
   test('lays its parts out as fractions of the screen', async ({ page }) => {
@@ -287,7 +295,7 @@ test.describe('the routes above the radio home', () => {
 test.describe('the Instagram control', () => {
   test('opens the profile page in a new browsing context', async ({ page, context }) => {
     const profile =
-      process.env.EXPO_PUBLIC_INSTAGRAM_URL ?? 'https://www.instagram.com/radiokelo/?hl=en';
+      process.env.EXPO_PUBLIC_INSTAGRAM_URL ?? 'https://www.instagram.com/radio.exemple/?hl=en';
     // Nothing leaves the machine: the profile page is answered here.
     await context.route(`${new URL(profile).origin}/**`, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<title>profil</title>' }),

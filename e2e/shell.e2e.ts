@@ -13,18 +13,24 @@ test.describe('the app shell', () => {
 
     await skip.click();
     await expect(page).toHaveURL(`${baseURL}/homeRadio`);
+    await expect(page.getByTestId('radio.carousel')).toBeVisible();
 
     // The intro left the history: back leaves the app rather than returning to it.
     await page.goBack();
-    expect(page.url()).not.toBe(`${baseURL}/`);
-    await expect(page.getByTestId('home.skip')).toHaveCount(0);
+    expect(page.url()).toBe('about:blank');
   });
 
-  for (const path of ['/homeRadio', '/replayRadio', '/contactUs', '/playerPodcast']) {
+  const destinations = [
+    ['/homeRadio', 'radio.carousel'],
+    ['/replayRadio', 'placeholder'],
+    ['/contactUs', 'placeholder'],
+    ['/playerPodcast', 'placeholder'],
+  ] as const;
+  for (const [path, shown] of destinations) {
     test(`reaches ${path} at its own address`, async ({ page, baseURL }) => {
       await page.goto(path);
       await expect(page).toHaveURL(`${baseURL}${path}`);
-      await expect(page.locator('#root')).not.toBeEmpty();
+      await expect(page.getByTestId(shown)).toBeVisible();
       await expect(page.getByTestId('home.skip')).toHaveCount(0);
     });
   }
@@ -34,5 +40,20 @@ test.describe('the app shell', () => {
     await expect(page.getByTestId('home.skip')).toBeVisible();
     expect(await page.title()).toBe('');
     expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
+  });
+});
+
+test.describe('a screen whose code cannot be loaded', () => {
+  test.use({ allowedConsoleErrors: /Failed to load resource|ERR_FAILED|ChunkLoadError|Loading/ });
+
+  test('leaves the app on its loading indicator instead of a blank page', async ({ page }) => {
+    await page.route('**/_expo/static/js/web/HomeRadio-*.js', (route) => route.abort('failed'));
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await page.goto('/homeRadio');
+    await expect(page.getByTestId('loading')).toBeVisible();
+    await expect
+      .poll(() => logged.some((line) => line.startsWith('Screen could not be loaded')))
+      .toBe(true);
   });
 });
