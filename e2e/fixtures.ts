@@ -1,4 +1,4 @@
-import { test as base, expect, type ConsoleMessage } from '@playwright/test';
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 
 /**
  * Every test fails on a page error or a console error, except the console errors that a test
@@ -27,3 +27,35 @@ export const test = base.extend<{ allowedConsoleErrors: RegExp | null; errorWatc
 });
 
 export { expect };
+
+/** The message a screen shows when its content could not be fetched. */
+export const NO_CONNECTION = 'Verifier votre connexion';
+
+export interface SnackBarCount {
+  /** Every snack-bar that appeared, including those gone again. */
+  shown: number;
+  /** The most that were on screen at once. */
+  most: number;
+}
+
+/** Watches the page's snack-bars from its first script on; call before `page.goto`. */
+export async function watchSnackBars(page: Page): Promise<() => Promise<SnackBarCount>> {
+  await page.addInitScript(() => {
+    const seen = new WeakSet<Element>();
+    const count = { shown: 0, most: 0 };
+    (window as unknown as { snackBarCount: typeof count }).snackBarCount = count;
+    new MutationObserver(() => {
+      const bars = document.querySelectorAll('[data-testid="snackbar"]');
+      count.most = Math.max(count.most, bars.length);
+      for (const bar of bars) {
+        if (seen.has(bar)) continue;
+        seen.add(bar);
+        count.shown += 1;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(() => ({
+      ...(window as unknown as { snackBarCount: SnackBarCount }).snackBarCount,
+    }));
+}

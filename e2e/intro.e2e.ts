@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
-
-const NO_CONNECTION = 'Verifier votre connexion';
+import { expect, NO_CONNECTION, test, watchSnackBars } from './fixtures';
 
 /** Serves the home document in one of the sample station's variants. */
 async function homeVariant(page: Page, variant: 'image' | 'still') {
@@ -26,22 +24,6 @@ function drawnPicture(page: Page, testId: string) {
       const style = getComputedStyle(layer);
       return { image: style.backgroundImage, size: style.backgroundSize };
     });
-}
-
-/** Counts every snack-bar that appears, including ones that are gone again. */
-async function countSnackBars(page: Page) {
-  await page.addInitScript(() => {
-    const seen = new WeakSet<Element>();
-    (window as unknown as { snackBars: number }).snackBars = 0;
-    new MutationObserver(() => {
-      for (const bar of document.querySelectorAll('[data-testid="snackbar"]')) {
-        if (seen.has(bar)) continue;
-        seen.add(bar);
-        (window as unknown as { snackBars: number }).snackBars += 1;
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { snackBars: number }).snackBars);
 }
 
 test.describe('the intro with its content', () => {
@@ -193,17 +175,17 @@ test.describe('the intro without its content', () => {
   test.use({ allowedConsoleErrors: /ERR_CONNECTION_REFUSED|Failed to load resource/ });
 
   test('without the content server: the indicator, and the message twice', async ({ page }) => {
-    const snackBars = await countSnackBars(page);
+    const snackBars = await watchSnackBars(page);
     await page.route('**/wp-json/**', (route) => route.abort('connectionrefused'));
     await page.goto('/');
 
     await expect(page.getByTestId('loading')).toBeVisible();
     const bar = page.getByTestId('snackbar');
     await expect(bar).toHaveText(NO_CONNECTION);
-    await expect.poll(snackBars, { timeout: 15_000 }).toBe(2);
+    await expect.poll(async () => (await snackBars()).shown, { timeout: 15_000 }).toBe(2);
     await expect(bar).toHaveText(NO_CONNECTION);
     await expect(bar).toHaveCount(0, { timeout: 10_000 });
-    expect(await snackBars()).toBe(2);
+    expect(await snackBars()).toEqual({ shown: 2, most: 1 });
     await expect(page.getByTestId('loading')).toBeVisible();
     await expect(page.getByTestId('home.skip')).toHaveCount(0);
   });
@@ -211,7 +193,7 @@ test.describe('the intro without its content', () => {
   test('with no home document: the indicator, no message, and no assets request', async ({
     page,
   }) => {
-    const snackBars = await countSnackBars(page);
+    const snackBars = await watchSnackBars(page);
     const asked: string[] = [];
     page.on('request', (request) => asked.push(new URL(request.url()).pathname));
     let homeAnswered: () => void = () => undefined;
@@ -229,7 +211,7 @@ test.describe('the intro without its content', () => {
     expect(asked.filter((path) => path.includes('/wp-json/'))).toEqual([
       '/wp-json/acf/v3/options/home',
     ]);
-    expect(await snackBars()).toBe(0);
+    expect((await snackBars()).shown).toBe(0);
     await expect(page.getByTestId('loading')).toBeVisible();
   });
 });

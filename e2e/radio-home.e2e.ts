@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, NO_CONNECTION, test, watchSnackBars } from './fixtures';
 
-const NO_CONNECTION = 'Verifier votre connexion';
 const PLAYER_PATH = '/widgets/player/player.php';
 
 /** The page the live player must be given, written out here rather than taken from the app. */
@@ -213,7 +212,13 @@ test.describe('the pan-and-zoom effect', () => {
           transform: style.transform,
         };
       });
-    await expect.poll(async () => (await movement())?.transform ?? 'none').not.toBe('none');
+    // The first drawing may come before the first movement has been given its duration.
+    await expect
+      .poll(async () => {
+        const now = await movement();
+        return now !== null && now.transform !== 'none' && now.seconds > 0;
+      })
+      .toBe(true);
     const first = (await movement())!;
     expect(first.seconds).toBeGreaterThanOrEqual(3);
     expect(first.seconds).toBeLessThanOrEqual(10);
@@ -317,30 +322,13 @@ test.describe('without the content server', () => {
 
   test('the indicator stays and the message is shown three times in turn', async ({ page }) => {
     await page.route('**/wp-json/**', (route) => route.abort('connectionrefused'));
-    await page.addInitScript(() => {
-      const seen = new WeakSet<Element>();
-      const counts = { snackBars: 0, most: 0 };
-      (window as unknown as { counts: typeof counts }).counts = counts;
-      new MutationObserver(() => {
-        const bars = document.querySelectorAll('[data-testid="snackbar"]');
-        counts.most = Math.max(counts.most, bars.length);
-        for (const bar of bars) {
-          if (seen.has(bar)) continue;
-          seen.add(bar);
-          counts.snackBars += 1;
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
-    const counts = () =>
-      page.evaluate(
-        () => (window as unknown as { counts: { snackBars: number; most: number } }).counts,
-      );
+    const counts = await watchSnackBars(page);
 
     await page.goto('/homeRadio');
     await expect(page.getByText(NO_CONNECTION)).toBeVisible();
-    await expect.poll(async () => (await counts()).snackBars, { timeout: 20_000 }).toBe(3);
+    await expect.poll(async () => (await counts()).shown, { timeout: 20_000 }).toBe(3);
     await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 10_000 });
-    expect(await counts()).toEqual({ snackBars: 3, most: 1 });
+    expect(await counts()).toEqual({ shown: 3, most: 1 });
     await expect(page.getByTestId('loading')).toBeVisible();
     await expect(page.getByTestId('radio.carousel')).toHaveCount(0);
   });
