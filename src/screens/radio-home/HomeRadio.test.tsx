@@ -408,3 +408,23 @@ describe('the scroll hint', () => {
     expect(within(screen.getByTestId('radio.hint')).getByText('scroller')).toBeTruthy();
   });
 });
+
+describe('after the radio home is removed', () => {
+  test('a radio document that arrives late is dropped and the sequence goes no further', async () => {
+    const server = serverWith(radioDocument());
+    const radio = server.hold(endpoints.radio);
+    renderHome(server);
+    await settle();
+    expect(server.requests).toEqual([endpoints.radio]);
+
+    act(() => navigationRef.reset({ index: 0, routes: [{ name: '/contactUs' }] }));
+    await settle();
+    expect(screen.queryByTestId('radio')).toBeNull();
+
+    radio.resolve(radioDocument());
+    await settle();
+    expect(server.requests).toEqual([endpoints.radio]);
+    expect(log).not.toHaveBeenCalledWith('getLogoImg');
+    expect(screen.getByText('ailleurs')).toBeTruthy();
+  });
+});
