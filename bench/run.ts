@@ -1,48 +1,56 @@
 /**
- * Benchmarks. For now: how much JavaScript the first screen makes the browser fetch, against the
- * blank Expo web app (98 KB gzip, measured with this stack), and the size of each lazy chunk.
+ * Benchmarks, each printed as a table: the first screen's JavaScript size against the blank
+ * Expo app, then two ratios measured side by side in one run against bare pages on the same
+ * station (see radioIdle.ts and introPaint.ts). A missed goal is reported, not failed; only an
+ * error fails the run.
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
+import { startStation } from '../sample-station/station';
 import { buildWeb } from '../scripts/buildWeb';
-
-const BLANK_APP_GZIP = 98 * 1024;
-
-function gzipSize(file: string): number {
-  return gzipSync(readFileSync(file), { level: 9 }).length;
-}
+import { freePort } from '../scripts/freePort';
+import { stationSettings } from '../scripts/settings';
+import { writeBaselines } from './baselines';
+import { launchChromium } from './browser';
+import { introPaint } from './introPaint';
+import { jsSize } from './jsSize';
+import { radioIdle } from './radioIdle';
 
 async function main(): Promise<void> {
-  const out = mkdtempSync(path.join(os.tmpdir(), 'station-bench-'));
+  // As with the browser tests, BENCH_DIST reuses a build (made for the port it records) while
+  // the benchmarks are being written; a plain run always builds afresh.
+  const reuse = process.env.BENCH_DIST;
+  const distDir = reuse ?? mkdtempSync(path.join(os.tmpdir(), 'station-bench-'));
+  const portFile = path.join(distDir, '.station-port');
+  const reusable = reuse !== undefined && existsSync(portFile);
+  const port = reusable ? Number(readFileSync(portFile, 'utf8')) : await freePort();
+  const origin = `http://127.0.0.1:${port}`;
   try {
-    await buildWeb(out);
-    const html = readFileSync(path.join(out, 'index.html'), 'utf8');
-    const initial = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]!);
-    const jsDir = path.join(out, '_expo/static/js/web');
-    const rows = readdirSync(jsDir)
-      .filter((f) => f.endsWith('.js'))
-      .map((f) => ({
-        chunk: f.replace(/-[0-9a-f]{32}\.js$/, ''),
-        initial: initial.some((src) => src.endsWith(f)),
-        gzipKB: gzipSize(path.join(jsDir, f)) / 1024,
-      }))
-      .sort((a, b) => Number(b.initial) - Number(a.initial) || b.gzipKB - a.gzipKB);
-    const initialKB = rows.filter((r) => r.initial).reduce((sum, r) => sum + r.gzipKB, 0);
-    console.table(rows.map((r) => ({ ...r, gzipKB: r.gzipKB.toFixed(1) })));
-    console.table([
-      {
-        measure: 'first screen JS (gzip)',
-        app: `${initialKB.toFixed(1)} KB`,
-        blankExpoApp: `${(BLANK_APP_GZIP / 1024).toFixed(0)} KB`,
-        ratio: (initialKB / (BLANK_APP_GZIP / 1024)).toFixed(2),
-        goal: '≤ 2.00',
-      },
-    ]);
+    if (!reusable) {
+      await buildWeb(distDir, stationSettings(origin));
+      writeFileSync(portFile, String(port));
+    }
+    console.table([jsSize(distDir)]);
+
+    const baselines = writeBaselines(distDir);
+    const station = await startStation({ port, distDir, log: () => undefined });
+    try {
+      const browser = await launchChromium();
+      try {
+        console.log('Measuring the radio home at rest (fresh browser context per sample)...');
+        console.table(await radioIdle(browser, origin, baselines.radioIdle));
+        console.log('Measuring the intro first paint (fresh browser context per sample)...');
+        console.table([await introPaint(browser, origin, baselines.introPaint)]);
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      await station.close();
+    }
   } finally {
-    rmSync(out, { recursive: true, force: true });
+    if (!reuse) rmSync(distDir, { recursive: true, force: true });
   }
 }
 

@@ -1,0 +1,112 @@
+/**
+ * The bare pages each app screen is measured against. They are written into the build the
+ * station serves, so they come from the same origin and the same file server as the app, with
+ * no request interception (which would slow every request of one side only).
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const FOLDER = 'bench-baselines';
+
+export interface Baselines {
+  /** Paths on the station's origin. */
+  radioIdle: string;
+  introPaint: string;
+}
+
+/** The carousel's box at 360x800: the full width, 66% of the height. */
+export const SLIDE_BOX = { width: 360, height: 528 };
+
+const HEAD = `<!doctype html>
+<html lang="fr">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">`;
+
+/** The first slide's picture in the carousel's box, panning and zooming slowly without end. */
+const RADIO_IDLE = `${HEAD}
+<title>Slide, pan and zoom</title>
+<style>
+  html, body { margin: 0; height: 100%; background: #000; }
+  .box { width: ${SLIDE_BOX.width}px; height: ${SLIDE_BOX.height}px; overflow: hidden; }
+  .box img {
+    display: block; width: 100%; height: 100%; object-fit: cover;
+    animation: pan-zoom 7s ease-in-out infinite alternate;
+  }
+  @keyframes pan-zoom {
+    0% { transform: translate(0, 0) scale(1); }
+    50% { transform: translate(-18px, 26px) scale(1.15); }
+    100% { transform: translate(14px, -20px) scale(1.2); }
+  }
+</style>
+</head>
+<body>
+<div class="box" data-testid="radio.carousel"><img src="/media/images/slide-1.jpg" alt=""></div>
+</body>
+</html>
+`;
+
+/**
+ * The intro's column (1 : 3 : 2 : 2) with its skip text and three images, filled the way the
+ * app fills it: the home document first, then the assets document for the logo.
+ */
+const INTRO_PAINT = `${HEAD}
+<title>Intro</title>
+<style>
+  html, body { margin: 0; height: 100%; background: #000; }
+  .column { display: flex; flex-direction: column; height: 100%; }
+  .column[hidden] { display: none; }
+  .band { position: relative; min-height: 0; }
+  .band img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: contain; }
+  .skip-band {
+    flex: 1; display: flex; flex-direction: column;
+    justify-content: center; align-items: flex-end; padding-right: 7px;
+  }
+  .skip {
+    padding: 8px 5px; border: 0; background: transparent; color: #fff;
+    font: 14px system-ui, sans-serif; white-space: pre;
+  }
+</style>
+</head>
+<body>
+<div class="column" hidden>
+  <div class="skip-band" data-testid="home.band.skip">
+    <button class="skip" data-testid="home.skip">PASSER L'INTRO &gt;&gt;  </button>
+  </div>
+  <div class="band" style="flex: 3" data-testid="home.band.logo"></div>
+  <div class="band" style="flex: 2" data-testid="home.band.infos"></div>
+  <div class="band" style="flex: 2" data-testid="home.band.logoRestricted"></div>
+</div>
+<script>
+  const content = location.origin + '/wp-json/acf/v3/options/';
+  const show = (band, address) => {
+    const image = document.createElement('img');
+    image.alt = '';
+    image.src = address;
+    document.querySelector('[data-testid="home.band.' + band + '"]').append(image);
+  };
+  (async () => {
+    const home = (await (await fetch(content + 'home')).json()).acf.home_data;
+    show('infos', home.infos);
+    show('logoRestricted', home.logo_restricted);
+    document.querySelector('.column').hidden = false;
+    const assets = await (await fetch(content + 'assets/')).json();
+    show('logo', assets.acf.logos['logo-type-3']);
+  })();
+</script>
+</body>
+</html>
+`;
+
+/** Writes the baseline pages into the build `distDir` and returns where the station serves them. */
+export function writeBaselines(distDir: string): Baselines {
+  mkdirSync(path.join(distDir, FOLDER), { recursive: true });
+  const write = (name: string, html: string) => {
+    writeFileSync(path.join(distDir, FOLDER, name), html);
+    return `/${FOLDER}/${name}`;
+  };
+  return {
+    radioIdle: write('radio-idle.html', RADIO_IDLE),
+    introPaint: write('intro-paint.html', INTRO_PAINT),
+  };
+}

@@ -1,0 +1,27 @@
+import { chromium, type Browser, type BrowserContextOptions } from '@playwright/test';
+
+import { findChromium, missingChromiumMessage } from '../scripts/findChromium';
+
+/** The machine has no network beyond loopback; these keep Chromium from trying. */
+const QUIET_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The phone-sized window the browser tests use, given to both sides of every comparison. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 360, height: 800 },
+  hasTouch: true,
+  locale: 'fr-FR',
+};
+
+/** Debian's Chromium, headless; Playwright never downloads a browser of its own here. */
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(missingChromiumMessage);
+  return chromium.launch({ executablePath, args: QUIET_ARGS });
+}
