@@ -52,7 +52,11 @@ async function paintTime(browser: Browser, url: string, networkLogo: string): Pr
 }
 
 export async function introPaint(browser: Browser, origin: string, baselinePath: string) {
-  const networkLogo = `${origin}/media/images/logo-reseau.png`;
+  const assets = (await (await fetch(`${origin}/wp-json/acf/v3/options/assets/`)).json()) as {
+    acf: { logos: Record<string, string> };
+  };
+  const networkLogo = assets.acf.logos['logo-type-3'];
+  if (!networkLogo) throw new Error('the assets document names no logo');
   const comparison = await sideBySide(ROUNDS, {
     app: () => paintTime(browser, `${origin}/`, networkLogo),
     baseline: () => paintTime(browser, origin + baselinePath, networkLogo),
