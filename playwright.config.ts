@@ -1,5 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
+import { quietChromiumArgs } from './scripts/findChromium';
+
 const baseURL = process.env.E2E_BASE_URL;
 if (!baseURL)
   throw new Error(
@@ -23,15 +25,7 @@ export default defineConfig({
     locale: 'fr-FR',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
-      // The machine has no network beyond loopback; keep Chromium from trying.
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: quietChromiumArgs,
     },
   },
 });

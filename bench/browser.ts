@@ -1,16 +1,6 @@
 import { chromium, type Browser, type BrowserContextOptions } from '@playwright/test';
 
-import { findChromium, missingChromiumMessage } from '../scripts/findChromium';
-
-/** The machine has no network beyond loopback; these keep Chromium from trying. */
-const QUIET_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+import { findChromium, missingChromiumMessage, quietChromiumArgs } from '../scripts/findChromium';
 
 /** The phone-sized window the browser tests use, given to both sides of every comparison. */
 export const PHONE: BrowserContextOptions = {
@@ -23,5 +13,5 @@ export const PHONE: BrowserContextOptions = {
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(missingChromiumMessage);
-  return chromium.launch({ executablePath, args: QUIET_ARGS });
+  return chromium.launch({ executablePath, args: quietChromiumArgs });
 }

@@ -4,14 +4,9 @@
  * station (see radioIdle.ts and introPaint.ts). A missed goal is reported, not failed; only an
  * error fails the run.
  */
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { startStation } from '../sample-station/station';
-import { buildWeb } from '../scripts/buildWeb';
-import { freePort } from '../scripts/freePort';
-import { stationSettings } from '../scripts/settings';
+import { stationBuild } from '../scripts/stationBuild';
 import { writeBaselines } from './baselines';
 import { launchChromium } from './browser';
 import { introPaint } from './introPaint';
@@ -19,19 +14,11 @@ import { jsSize } from './jsSize';
 import { radioIdle } from './radioIdle';
 
 async function main(): Promise<void> {
-  // As with the browser tests, BENCH_DIST reuses a build (made for the port it records) while
-  // the benchmarks are being written; a plain run always builds afresh.
-  const reuse = process.env.BENCH_DIST;
-  const distDir = reuse ?? mkdtempSync(path.join(os.tmpdir(), 'station-bench-'));
-  const portFile = path.join(distDir, '.station-port');
-  const reusable = reuse !== undefined && existsSync(portFile);
-  const port = reusable ? Number(readFileSync(portFile, 'utf8')) : await freePort();
-  const origin = `http://127.0.0.1:${port}`;
+  // As with the browser tests, BENCH_DIST reuses a build while the benchmarks are being
+  // written; a plain run always builds afresh.
+  const build = await stationBuild(process.env.BENCH_DIST, 'station-bench-');
+  const { distDir, port, origin } = build;
   try {
-    if (!reusable) {
-      await buildWeb(distDir, stationSettings(origin));
-      writeFileSync(portFile, String(port));
-    }
     console.table([jsSize(distDir)]);
 
     const baselines = writeBaselines(distDir);
@@ -50,7 +37,7 @@ async function main(): Promise<void> {
       await station.close();
     }
   } finally {
-    if (!reuse) rmSync(distDir, { recursive: true, force: true });
+    build.dispose();
   }
 }
 

@@ -3,15 +3,11 @@
  * station, and runs Playwright in headless Chromium. Extra arguments go to `playwright test`.
  */
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { startStation } from '../sample-station/station';
-import { buildWeb } from './buildWeb';
 import { findChromium, missingChromiumMessage } from './findChromium';
-import { freePort } from './freePort';
-import { stationSettings } from './settings';
+import { stationBuild } from './stationBuild';
 
 const root = path.resolve(__dirname, '..');
 
@@ -22,18 +18,8 @@ async function main(): Promise<number> {
     return 1;
   }
 
-  // Reusing a build saves time while writing tests; CI always builds afresh. A build knows the
-  // station's port it was made for, so a reused one is served on that port again.
-  const reuse = process.env.E2E_DIST;
-  const distDir = reuse ?? mkdtempSync(path.join(os.tmpdir(), 'station-e2e-'));
-  const portFile = path.join(distDir, '.station-port');
-  const reusable = reuse !== undefined && existsSync(portFile);
-  const port = reusable ? Number(readFileSync(portFile, 'utf8')) : await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  if (!reusable) {
-    await buildWeb(distDir, stationSettings(origin));
-    writeFileSync(portFile, String(port));
-  }
+  const build = await stationBuild(process.env.E2E_DIST, 'station-e2e-');
+  const { distDir, port, origin } = build;
 
   const station = await startStation({ port, distDir, log: () => undefined });
   try {
@@ -57,7 +43,7 @@ async function main(): Promise<number> {
     });
   } finally {
     await station.close();
-    if (!reuse) rmSync(distDir, { recursive: true, force: true });
+    build.dispose();
   }
 }
 

@@ -28,3 +28,13 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
 export const missingChromiumMessage =
   "Chromium was not found. The browser tests need Debian's package 'chromium' " +
   '(apt-get install chromium), or CHROMIUM_PATH set to a Chromium executable.';
+
+/** The machine has no network beyond loopback; these keep Chromium from trying. */
+export const quietChromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
