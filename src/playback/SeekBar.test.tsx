@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Duration } from '../ui/duration';
+import { SeekBar } from './SeekBar';
+
+const ms = Duration.fromMilliseconds;
+
+function sliderValue(): number {
+  return screen.getByTestId('bar').props.value ?? 0;
+}
+
+function remaining(): string {
+  return String(screen.getByTestId('bar.remaining').props.children);
+}
+
+describe('remaining time', () => {
+  test.each([
+    ['zero', '00:00', 0],
+    ['5 min 23.5 s', '05:23', 323_500_000],
+    ['59.999999 s', '00:59', 59_999_999],
+    ['1 h 2 min 3 s', '1:02:03', 3_723_000_000],
+    ['100 h', '100:00:00', 360_000_000_000],
+    ['minus 5 s', '00:05', -5_000_000],
+    ['minus 1 h 2 min 3 s', '02:03', -3_723_000_000],
+  ])('%s is shown as %s', (_, shown, remainingUs) => {
+    const position = Duration.fromSeconds(4_000);
+    const duration = Duration.fromMicroseconds(position + remainingUs);
+    render(<SeekBar testID="bar" duration={duration} position={position} />);
+    expect(remaining()).toBe(shown);
+  });
+});
+
+describe('release', () => {
+  test.each([
+    [61_499.6, 61_500],
+    [61_499.4, 61_499],
+    [61_499.5, 61_500],
+    [0.5, 1],
+    [0, 0],
+  ])('a release at %p ms seeks to %p ms', (x, expected) => {
+    const onChangeEnd = jest.fn();
+    render(
+      <SeekBar
+        testID="bar"
+        duration={ms(120_000)}
+        position={0 as Duration}
+        onChangeEnd={onChangeEnd}
+      />,
+    );
+    fireEvent(screen.getByTestId('bar'), 'valueChange', x);
+    fireEvent(screen.getByTestId('bar'), 'slidingComplete', x);
+    expect(onChangeEnd.mock.calls).toEqual([[ms(expected)]]);
+  });
+
+  test('a bar without a release callback only ends the drag', () => {
+    const { rerender } = render(
+      <SeekBar testID="bar" duration={ms(10_000)} position={ms(1_000)} />,
+    );
+    fireEvent(screen.getByTestId('bar'), 'valueChange', 7_000);
+    fireEvent(screen.getByTestId('bar'), 'slidingComplete', 7_000);
+    rerender(<SeekBar testID="bar" duration={ms(10_000)} position={ms(2_000)} />);
+    rerender(<SeekBar testID="bar" duration={ms(10_000)} position={ms(3_000)} />);
+    expect(sliderValue()).toBe(3_000);
+  });
+});
+
+test('the slider follows, holds while dragged, shows the release once, then follows again', () => {
+  const onChangeEnd = jest.fn();
+  const bar = (position: number) => (
+    <SeekBar testID="bar" duration={ms(60_000)} position={ms(position)} onChangeEnd={onChangeEnd} />
+  );
+  const { rerender } = render(bar(1_000));
+  // Following.
+  expect(sliderValue()).toBe(1_000);
+  rerender(bar(2_000.9));
+  expect(sliderValue()).toBe(2_000);
+
+  // Dragging: new positions move the text, not the slider.
+  act(() => fireEvent(screen.getByTestId('bar'), 'valueChange', 40_000));
+  expect(sliderValue()).toBe(40_000);
+  rerender(bar(3_000));
+  expect(sliderValue()).toBe(40_000);
+  expect(remaining()).toBe('00:57');
+  act(() => fireEvent(screen.getByTestId('bar'), 'valueChange', 45_000.25));
+  expect(sliderValue()).toBe(45_000.25);
+  expect(onChangeEnd).not.toHaveBeenCalled();
+
+  // Released: the next drawing still shows the released value, not the old position.
+  act(() => fireEvent(screen.getByTestId('bar'), 'slidingComplete', 45_000.25));
+  expect(onChangeEnd.mock.calls).toEqual([[ms(45_000)]]);
+  rerender(bar(4_000));
+  expect(sliderValue()).toBe(45_000.25);
+
+  // Following again.
+  rerender(bar(45_100));
+  expect(sliderValue()).toBe(45_100);
+});
+
+test('a position beyond the duration puts the slider at its end and shows the overrun unsigned', () => {
+  render(<SeekBar testID="bar" duration={ms(30_000)} position={ms(95_000)} />);
+  expect(sliderValue()).toBe(30_000);
+  expect(screen.getByTestId('bar').props.maximumValue).toBe(30_000);
+  expect(remaining()).toBe('01:05');
+});
