@@ -1,9 +1,19 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { precompressFolder } from '../scripts/precompress';
 import { MEDIA_DIR, startStation, type Station } from './station';
-import { parseRange, resolveInside } from './staticFiles';
+import { negotiateEncoding, parseRange, resolveInside } from './staticFiles';
 import { rawRequest } from './testing';
 
 const EPISODE = '/media/episodes/episode-1.mp3';
@@ -139,6 +149,181 @@ describe('the web app', () => {
       await bare.close();
       rmSync(empty, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the web app, precompressed at build time', () => {
+  const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const ASSET = '/assets/images/icon.0123456789abcdef0123456789abcdef@2x.png';
+  // Repetitive enough to compress, varied enough that brotli and gzip differ.
+  const bundleText = Array.from({ length: 4000 }, (_, i) => `var v${i} = ${i * 7} + "x";`).join(
+    '\n',
+  );
+  const html = `<!doctype html><title>app</title>${'<div>row</div>'.repeat(200)}`;
+  let dist: string;
+  let station: Station;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(path.join(os.tmpdir(), 'station-compressed-'));
+    const write = (target: string, data: string | Buffer) => {
+      mkdirSync(path.dirname(path.join(dist, target)), { recursive: true });
+      writeFileSync(path.join(dist, target), data);
+    };
+    write('index.html', html);
+    write(BUNDLE, bundleText);
+    write('/metadata.json', '{}');
+    write(ASSET, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    await precompressFolder(dist);
+    station = await startStation({ port: 0, distDir: dist, log: () => undefined });
+  });
+  afterAll(async () => {
+    await station.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  const decoders: Record<string, (data: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (data) => data,
+  };
+
+  test.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.1', 'gzip'],
+    ['*', 'br'],
+    ['identity', 'none'],
+    ['br;q=0, gzip;q=0', 'none'],
+    ['', 'none'],
+  ])('Accept-Encoding "%s" gets %s, the same bytes once decoded', async (accept, expected) => {
+    for (const target of [BUNDLE, '/', '/homeRadio']) {
+      const res = await rawRequest(station.port, target, {
+        headers: accept === '' ? {} : { 'Accept-Encoding': accept },
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(expected === 'none' ? undefined : expected);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(res.headers['content-length']).toBe(String(res.body.length));
+      const text = decoders[expected]!(res.body).toString();
+      expect(text).toBe(target === BUNDLE ? bundleText : html);
+    }
+  });
+
+  test('the compressed copies are much smaller than the files', async () => {
+    const sizes = await Promise.all(
+      ['br', 'gzip', 'identity'].map(async (accept) => {
+        const res = await rawRequest(station.port, BUNDLE, {
+          headers: { 'Accept-Encoding': accept },
+        });
+        return res.body.length;
+      }),
+    );
+    const [br, gzip, identity] = sizes as [number, number, number];
+    expect(br).toBeLessThan(gzip);
+    expect(gzip).toBeLessThan(identity / 3);
+  });
+
+  test.each([
+    [BUNDLE, 'public, max-age=31536000, immutable'],
+    [ASSET, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/contactUs', 'no-cache'],
+    ['/metadata.json', 'no-cache'],
+  ])('%s is cached as "%s"', async (target, expected) => {
+    const res = await rawRequest(station.port, target, { method: 'HEAD' });
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe(expected);
+  });
+
+  test('a file that compression would not shrink is sent as it is, without Vary', async () => {
+    expect(existsSync(path.join(dist, 'metadata.json.br'))).toBe(false);
+    const res = await rawRequest(station.port, '/metadata.json', {
+      headers: { 'Accept-Encoding': 'br, gzip' },
+    });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers.vary).toBeUndefined();
+    expect(res.body.toString()).toBe('{}');
+  });
+
+  test('index.html revalidates: its tag gets a 304 without a body, one per encoding', async () => {
+    const brotli = await rawRequest(station.port, '/', { headers: { 'Accept-Encoding': 'br' } });
+    const gzip = await rawRequest(station.port, '/', { headers: { 'Accept-Encoding': 'gzip' } });
+    const etag = brotli.headers.etag!;
+    expect(etag).toMatch(/^"[^"]+"$/);
+    expect(gzip.headers.etag).not.toBe(etag);
+
+    const again = await rawRequest(station.port, '/', {
+      headers: { 'Accept-Encoding': 'br', 'If-None-Match': etag },
+    });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers.etag).toBe(etag);
+    expect(again.headers['cache-control']).toBe('no-cache');
+    expect(again.headers.vary).toBe('Accept-Encoding');
+
+    // The brotli copy's tag does not validate the gzip copy.
+    const other = await rawRequest(station.port, '/', {
+      headers: { 'Accept-Encoding': 'gzip', 'If-None-Match': etag },
+    });
+    expect(other.status).toBe(200);
+    expect(gunzipSync(other.body).toString()).toBe(html);
+  });
+
+  test('a range is of the bytes sent, and a changed file gets the whole of it', async () => {
+    const whole = await rawRequest(station.port, BUNDLE, { headers: { 'Accept-Encoding': 'br' } });
+    const part = await rawRequest(station.port, BUNDLE, {
+      headers: { 'Accept-Encoding': 'br', Range: 'bytes=10-19' },
+    });
+    expect(part.status).toBe(206);
+    expect(part.body.equals(whole.body.subarray(10, 20))).toBe(true);
+    const stale = await rawRequest(station.port, BUNDLE, {
+      headers: { 'Accept-Encoding': 'br', Range: 'bytes=10-19', 'If-Range': '"older"' },
+    });
+    expect(stale.status).toBe(200);
+    expect(stale.body.equals(whole.body)).toBe(true);
+  });
+
+  test('a copy older than its file is stale and not sent', async () => {
+    const file = path.join(dist, 'stale.js');
+    writeFileSync(file, 'var before = 1;'.repeat(100));
+    await precompressFolder(dist);
+    writeFileSync(file, 'var after = 2;'.repeat(100));
+    const past = new Date(Date.now() - 60_000);
+    utimesSync(file + '.br', past, past);
+    utimesSync(file + '.gz', past, past);
+    const res = await rawRequest(station.port, '/stale.js', {
+      headers: { 'Accept-Encoding': 'br, gzip' },
+    });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body.toString()).toBe('var after = 2;'.repeat(100));
+  });
+
+  test('media are never sent compressed', async () => {
+    const res = await rawRequest(station.port, EPISODE, {
+      method: 'HEAD',
+      headers: { 'Accept-Encoding': 'br, gzip' },
+    });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers['content-length']).toBe(String(episodeBytes.length));
+  });
+});
+
+describe('negotiateEncoding', () => {
+  test.each([
+    [undefined, ['br', 'gzip'], null],
+    ['gzip, br', ['br', 'gzip'], 'br'],
+    ['gzip, br', ['gzip'], 'gzip'],
+    ['GZIP', ['br', 'gzip'], 'gzip'],
+    ['br;q=0.2, gzip;q=0.8', ['br', 'gzip'], 'gzip'],
+    [' br ; q=0.9 , gzip ; q=0.9', ['br', 'gzip'], 'br'],
+    ['*;q=0.5, br;q=0', ['br', 'gzip'], 'gzip'],
+    ['deflate, identity', ['br', 'gzip'], null],
+    ['br;q=abc', ['br', 'gzip'], null],
+    ['br', [], null],
+  ] as const)('%s of %j: %s', (header, available, expected) => {
+    expect(negotiateEncoding(header, available)).toBe(expected);
   });
 });
 

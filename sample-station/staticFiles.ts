@@ -1,11 +1,14 @@
 /**
  * Files from a folder: the station's media and the built web app. Media elements need byte
- * ranges to seek and to loop, so every file answers Range requests.
+ * ranges to seek and to loop, so every file answers Range requests. Every file has a validator
+ * (ETag, Last-Modified), so a cache revalidates with a 304 instead of fetching it again; the web
+ * app's text files come in the compressed copy the build wrote that the client accepts.
  */
-import { createReadStream, promises as fs } from 'node:fs';
+import { createReadStream, promises as fs, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { ENCODINGS, isCompressible, type Encoding } from '../scripts/precompress';
 import { CORS_HEADERS, sendText } from './respond';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -76,8 +79,71 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
+/** HTTP's names of the encodings the build writes, best first. */
+const CONTENT_CODINGS: Record<Encoding, string> = { br: 'br', gzip: 'gzip' };
+
+/**
+ * The encoding to send of those `available` (in order of preference), by an Accept-Encoding
+ * header: the one with the highest q-value above 0, the earlier one on a tie; null for the file
+ * as is. "*" stands for every coding the header does not name.
+ */
+export function negotiateEncoding(
+  header: string | undefined,
+  available: readonly Encoding[],
+): Encoding | null {
+  if (!header) return null;
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.split(';').map((piece) => piece.trim());
+    if (name === '') continue;
+    const q = params.find((param) => /^q=/i.test(param));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name.toLowerCase(), Number.isFinite(weight) ? weight : 0);
+  }
+  let best: Encoding | null = null;
+  let bestWeight = 0;
+  for (const encoding of available) {
+    const weight = weights.get(CONTENT_CODINGS[encoding]) ?? weights.get('*') ?? 0;
+    if (weight > bestWeight) {
+      best = encoding;
+      bestWeight = weight;
+    }
+  }
+  return best;
+}
+
+/** The compressed copies of `file` the build wrote; one older than the file is stale and unused. */
+async function compressedCopies(file: string, stat: Stats): Promise<Map<Encoding, Stats>> {
+  const copies = new Map<Encoding, Stats>();
+  if (!isCompressible(file)) return copies;
+  for (const encoding of Object.keys(ENCODINGS) as Encoding[]) {
+    try {
+      const copy = await fs.stat(file + ENCODINGS[encoding]);
+      if (copy.isFile() && copy.mtimeMs >= stat.mtimeMs) copies.set(encoding, copy);
+    } catch {
+      // no copy in this encoding
+    }
+  }
+  return copies;
+}
+
+/** Whether the client's validators say its cached copy (tagged `etag`) is current. */
+function notModified(req: IncomingMessage, etag: string, stat: Stats): boolean {
+  const tags = req.headers['if-none-match'];
+  if (tags !== undefined) {
+    return tags
+      .split(',')
+      .map((tag) => tag.trim().replace(/^W\//, ''))
+      .some((tag) => tag === '*' || tag === etag);
+  }
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Math.floor(stat.mtimeMs / 1000) * 1000 <= since;
+}
+
 export interface FileOptions {
   headers?: Record<string, string>;
+  /** Send the compressed copy beside the file (`.br`, `.gz`) that the client accepts. */
+  precompressed?: boolean;
 }
 
 /** Sends `file` if it is a regular file; answers false (sending nothing) otherwise. */
@@ -87,21 +153,48 @@ export async function sendFile(
   file: string,
   options: FileOptions = {},
 ): Promise<boolean> {
-  let size: number;
+  let stat: Stats;
   try {
-    const stat = await fs.stat(file);
+    stat = await fs.stat(file);
     if (!stat.isFile()) return false;
-    size = stat.size;
   } catch {
     return false;
   }
+  const copies = options.precompressed ? await compressedCopies(file, stat) : new Map();
+  const encoding = negotiateEncoding(req.headers['accept-encoding'], [...copies.keys()]);
+  const source = encoding === null ? file : file + ENCODINGS[encoding];
+  const size: number = encoding === null ? stat.size : copies.get(encoding)!.size;
+  // One tag per representation: a cache must not take the gzip bytes for the brotli ones.
+  const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
   const headers: Record<string, string> = {
     ...CORS_HEADERS,
     'Content-Type': contentType(file),
     'Accept-Ranges': 'bytes',
+    ETag: etag,
+    'Last-Modified': stat.mtime.toUTCString(),
+    ...(copies.size > 0 ? { Vary: 'Accept-Encoding' } : {}),
+    ...(encoding ? { 'Content-Encoding': CONTENT_CODINGS[encoding] } : {}),
     ...options.headers,
   };
-  const range = parseRange(req.headers.range, size);
+  if (notModified(req, etag, stat)) {
+    // What a 200 would say about caching; nothing about a body that is not sent.
+    const kept = ['ETag', 'Last-Modified', 'Vary', 'Cache-Control'];
+    res.writeHead(
+      304,
+      Object.fromEntries(
+        Object.entries(headers).filter(([name]) => kept.includes(name) || name in CORS_HEADERS),
+      ),
+    );
+    res.end();
+    return true;
+  }
+  // A range is of the representation sent, and only of the one the client already holds part of.
+  const ifRange = req.headers['if-range'];
+  const rangeHeader =
+    ifRange === undefined || ifRange === etag || ifRange === headers['Last-Modified']
+      ? req.headers.range
+      : undefined;
+  const range = parseRange(rangeHeader, size);
   if (range === 'unsatisfiable') {
     res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}`, 'Content-Length': '0' });
     res.end();
@@ -118,9 +211,9 @@ export async function sendFile(
     return true;
   }
   await new Promise<void>((resolve) => {
-    const stream = createReadStream(file, { start, end });
+    const stream = createReadStream(source, { start, end });
     stream.on('error', (error) => {
-      console.error(`Could not read ${file}:`, error);
+      console.error(`Could not read ${source}:`, error);
       res.destroy(error);
       resolve();
     });

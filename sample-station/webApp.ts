@@ -1,6 +1,10 @@
 /**
- * The built web app. The app routes by path on the web (/homeRadio, /contactUs...), so any path
- * without a file extension that names no file gets index.html.
+ * The built web app, delivered the way a production host should: each text file in the
+ * compressed copy the build wrote that the browser accepts (brotli, else gzip), the files whose
+ * names carry their content's hash cached for a year without asking again, and everything else
+ * (index.html first of all) revalidated on every use, so a new build is seen at once. The app
+ * routes by path on the web (/homeRadio, /contactUs...), so any path without a file extension
+ * that names no file gets index.html.
  */
 import { existsSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -8,6 +12,16 @@ import path from 'node:path';
 
 import { sendHtml, sendText } from './respond';
 import { resolveInside, sendFile } from './staticFiles';
+
+/** The bundler names bundles and packaged assets by their content's hash (and assets' @2x...). */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+export function cacheControl(file: string): string {
+  return HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : REVALIDATE;
+}
 
 const NOT_BUILT = `<!doctype html>
 <html lang="en">
@@ -33,7 +47,10 @@ export async function serveWebApp(
       return;
     }
     // A fresh index.html after each build, while the hashed bundles it names may be cached.
-    await sendFile(req, res, index, { headers: { 'Cache-Control': 'no-cache' } });
+    await sendFile(req, res, index, {
+      headers: { 'Cache-Control': REVALIDATE },
+      precompressed: true,
+    });
   };
 
   const file = resolveInside(distDir, urlPath);
@@ -45,7 +62,8 @@ export async function serveWebApp(
     await sendIndex();
     return;
   }
-  if (await sendFile(req, res, file)) return;
+  const options = { headers: { 'Cache-Control': cacheControl(file) }, precompressed: true };
+  if (await sendFile(req, res, file, options)) return;
   if (path.posix.extname(urlPath) === '') {
     await sendIndex();
     return;

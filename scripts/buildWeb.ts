@@ -1,13 +1,11 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { precompressFolder } from './precompress';
+
 const root = path.resolve(__dirname, '..');
 
-/**
- * Exports the web app into `outDir` with `settings` layered over the environment. The cache is
- * cleared because Metro's transform cache does not know the inlined EXPO_PUBLIC_* values.
- */
-export function buildWeb(outDir: string, settings: Record<string, string> = {}): Promise<void> {
+function expoExport(outDir: string, settings: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       path.join(root, 'node_modules/.bin/expo'),
@@ -22,5 +20,26 @@ export function buildWeb(outDir: string, settings: Record<string, string> = {}):
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`web build failed with exit code ${code}`)),
     );
+  });
+}
+
+/**
+ * Exports the web app into `outDir` with `settings` layered over the environment, then writes
+ * the compressed copies a server sends (scripts/precompress.ts). The cache is cleared because
+ * Metro's transform cache does not know the inlined EXPO_PUBLIC_* values.
+ */
+export async function buildWeb(
+  outDir: string,
+  settings: Record<string, string> = {},
+): Promise<void> {
+  await expoExport(outDir, settings);
+  await precompressFolder(outDir);
+}
+
+// `npm run build:web`: the settings come from the environment alone.
+if (require.main === module) {
+  buildWeb(path.resolve(process.argv[2] ?? path.join(root, 'dist'))).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
   });
 }

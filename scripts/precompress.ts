@@ -1,0 +1,111 @@
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text file of a web build, once,
+ * at build time, so that a server only has to pick one by the request's Accept-Encoding instead
+ * of compressing on every request (and can afford the slowest, smallest settings).
+ *
+ * Run alone: `tsx scripts/precompress.ts <folder>`.
+ */
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** What compresses well: text, and the fonts' uncompressed tables. Pictures and media do not. */
+export const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+]);
+
+/** The encodings written, with the file suffix each one gets. */
+export const ENCODINGS = { br: '.br', gzip: '.gz' } as const;
+export type Encoding = keyof typeof ENCODINGS;
+
+export function isCompressible(file: string): boolean {
+  return COMPRESSIBLE.has(path.extname(file).toLowerCase());
+}
+
+async function* walk(dir: string): AsyncGenerator<string> {
+  for (const entry of await fs.readdir(dir, { withFileTypes: true })) {
+    if (entry.name.startsWith('.')) continue;
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* walk(full);
+    else if (entry.isFile()) yield full;
+  }
+}
+
+export interface Precompressed {
+  file: string;
+  size: number;
+  br?: number;
+  gzip?: number;
+}
+
+/**
+ * Compresses every compressible file under `dir`. A copy that would not be smaller than the
+ * file is not written (and an older one is removed), so the server then sends the file as is.
+ */
+export async function precompressFolder(dir: string): Promise<Precompressed[]> {
+  const files: string[] = [];
+  for await (const file of walk(dir)) if (isCompressible(file)) files.push(file);
+  return Promise.all(
+    files.map(async (file) => {
+      const data = await fs.readFile(file);
+      const encoded: Record<Encoding, Buffer> = {
+        br: await brotli(data, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
+        }),
+        gzip: await gzip(data, { level: zlib.constants.Z_BEST_COMPRESSION }),
+      };
+      const result: Precompressed = { file: path.relative(dir, file), size: data.length };
+      for (const encoding of Object.keys(ENCODINGS) as Encoding[]) {
+        const copy = file + ENCODINGS[encoding];
+        if (encoded[encoding].length < data.length) {
+          await fs.writeFile(copy, encoded[encoding]);
+          result[encoding] = encoded[encoding].length;
+        } else {
+          await fs.rm(copy, { force: true });
+        }
+      }
+      return result;
+    }),
+  );
+}
+
+if (require.main === module) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('Usage: tsx scripts/precompress.ts <folder>');
+    process.exit(2);
+  }
+  precompressFolder(dir).then(
+    (done) => {
+      const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+      const total = (key: 'size' | Encoding) =>
+        done.reduce((sum, f) => sum + (f[key] ?? f.size), 0);
+      console.log(
+        `Precompressed ${done.length} files: ${kb(total('size'))} KB, ` +
+          `${kb(total('br'))} KB brotli, ${kb(total('gzip'))} KB gzip.`,
+      );
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
