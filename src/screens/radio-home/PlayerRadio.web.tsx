@@ -1,7 +1,9 @@
 // Browsers: the same page as the srcdoc of an iframe, the browser's own web view. "autoplay" is
-// delegated to it so that the framed player may start without a further gesture. The sandbox,
-// which the framed player inherits, lets it run and open pop-ups but never navigate the app's
-// own page away.
+// delegated to this frame only. The page's own inner frame carries no `allow` attribute (the page
+// is fixed to the byte), so the player inside it keeps autoplay only when the stream host is on
+// the app's own origin; a player on another origin starts on the listener's tap on its own play
+// control. The sandbox, which the framed player inherits, lets it run and open pop-ups but never
+// navigate the app's own page away.
 import { memo } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 
