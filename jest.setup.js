@@ -19,3 +19,17 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: (props) => createElement(View, { testID: 'webview', ...props }) };
 });
+
+// React Native's own AppState double records listeners but never calls them. The real AppState
+// over a native module double behaves as on a device: a test moves the app with
+// DeviceEventEmitter.emit('appStateDidChange', { app_state: 'background' }).
+jest.unmock('react-native/Libraries/AppState/AppState');
+jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ initialAppState: 'active' }),
+    getCurrentAppState: (success) => success({ app_state: 'active' }),
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  },
+}));
