@@ -1,0 +1,73 @@
+/**
+ * The background side's entry points. A task is made only inside `AudioServiceBackground.run`,
+ * while the service is starting it; this module hands the starting session to the task's
+ * base-class setup and the platform's player and audio session to the task's constructor.
+ */
+import type { BackgroundAudioTask } from './BackgroundAudioTask';
+import type { AudioPlayer, AudioSession, BackgroundSession } from './types';
+
+/** What a platform gives the background side. */
+export interface BackgroundPlatform {
+  createPlayer(): AudioPlayer;
+  /** The shared audio session (the same one every time). */
+  audioSession(): Promise<AudioSession>;
+}
+
+/** One start in progress, as the service sees it. */
+export interface StartingContext {
+  readonly platform: BackgroundPlatform;
+  readonly session: BackgroundSession;
+  /** Makes the task and starts it; resolves when the session has ended. */
+  run(factory: () => BackgroundAudioTask): Promise<void>;
+}
+
+let starting: StartingContext | null = null;
+let constructing: BackgroundSession | null = null;
+
+/** The service marks the start in progress around the entry function's run. */
+export function setStartingContext(context: StartingContext | null): void {
+  starting = context;
+}
+
+/** The service calls the factory through this, so the base-class setup finds its session. */
+export function constructTask(
+  session: BackgroundSession,
+  factory: () => BackgroundAudioTask,
+): BackgroundAudioTask {
+  constructing = session;
+  try {
+    return factory();
+  } finally {
+    constructing = null;
+  }
+}
+
+export function takeConstructionBinding(): BackgroundSession {
+  if (!constructing) {
+    throw new Error('A background audio task can only be made by AudioServiceBackground.run');
+  }
+  return constructing;
+}
+
+function startingContext(): StartingContext {
+  if (!starting) throw new Error('The media service is not starting a background task');
+  return starting;
+}
+
+export const AudioServiceBackground = {
+  /**
+   * Runs the background side with a task made by `factory`: the service sets the intervals, then
+   * calls `onStart` with the start parameters. Resolves when the session has ended.
+   */
+  run(factory: () => BackgroundAudioTask): Promise<void> {
+    return startingContext().run(factory);
+  },
+  /** The platform's audio player, for the task being made. */
+  createPlayer(): AudioPlayer {
+    return startingContext().platform.createPlayer();
+  },
+  /** The shared audio session, for the task being started. */
+  audioSession(): Promise<AudioSession> {
+    return startingContext().platform.audioSession();
+  },
+};
