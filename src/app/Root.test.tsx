@@ -88,10 +88,11 @@ describe('the in-app notification layer', () => {
     const card = screen.getByTestId('notification').children[0] as unknown as {
       props: { style: unknown };
     };
-    expect(StyleSheet.flatten(card.props.style as never)).toMatchObject({
-      elevation: 16,
-      backgroundColor: 'rgba(158, 158, 158, 0.2)',
-    });
+    const cardStyle = StyleSheet.flatten(card.props.style as never) as Record<string, unknown>;
+    expect(cardStyle).toMatchObject({ backgroundColor: 'rgba(158, 158, 158, 0.2)' });
+    // One shadow: iOS and the web have no elevation (Android's is tested on its own).
+    expect(cardStyle.boxShadow).toEqual(expect.stringContaining('rgba(0,0,0,0.14)'));
+    expect(cardStyle.elevation).toBeUndefined();
 
     act(() => jest.advanceTimersByTime(1900));
     expect(screen.queryByTestId('notification')).not.toBeNull();

@@ -119,9 +119,14 @@ const styles = StyleSheet.create({
     minHeight: 72,
     paddingHorizontal: 16,
     paddingVertical: 8,
-    elevation: 16,
-    // The web and iOS have no elevation; this is the shadow material draws for elevation 16.
-    boxShadow: '0px 8px 10px 1px rgba(0,0,0,0.14), 0px 3px 14px 2px rgba(0,0,0,0.12)',
+    // Android draws both an elevation and a box shadow, so each platform gets one: the web and
+    // iOS have no elevation, and this is the shadow material draws for elevation 16.
+    ...Platform.select({
+      android: { elevation: 16 },
+      default: {
+        boxShadow: '0px 8px 10px 1px rgba(0,0,0,0.14), 0px 3px 14px 2px rgba(0,0,0,0.12)',
+      },
+    }),
   },
   leading: { marginRight: 16 },
   lines: { flex: 1 },

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { noConnectionMessage, ScreenFrame, SNACK_BAR_MS, type FrameHandle } from './ScreenFrame';
 
@@ -38,4 +39,24 @@ test('snack-bars queue one after another at the foot of the frame, each for its 
   expect(seen).toEqual(['Verifier votre connexion', 'deuxième', 'troisième']);
   expect(screen.queryByTestId('snackbar')).toBeNull();
   expect(screen.getByText('contenu')).toBeTruthy();
+});
+
+test('the snack-bar keeps its text above the system bars at the foot of the screen', () => {
+  const frame = createRef<FrameHandle>();
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 360, height: 800 },
+        insets: { top: 24, left: 0, right: 0, bottom: 48 },
+      }}
+    >
+      <ScreenFrame ref={frame}>
+        <Text>contenu</Text>
+      </ScreenFrame>
+    </SafeAreaProvider>,
+  );
+  act(() => frame.current!.showSnackBar(noConnectionMessage));
+  act(() => jest.advanceTimersByTime(300));
+  const bar = StyleSheet.flatten(screen.getByTestId('snackbar').props.style);
+  expect(bar).toMatchObject({ position: 'absolute', bottom: 0, paddingBottom: 14 + 48 });
 });

@@ -17,6 +17,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /** The message every screen shows when a content fetch could not reach the server. */
 export const noConnectionMessage = 'Verifier votre connexion';
@@ -24,6 +25,7 @@ export const noConnectionMessage = 'Verifier votre connexion';
 /** How long one snack-bar stays, as on a material frame. */
 export const SNACK_BAR_MS = 4000;
 const SLIDE_MS = 250;
+const BAR_PADDING = 14;
 const useNativeDriver = Platform.OS !== 'web';
 
 export interface FrameHandle {
@@ -77,12 +79,18 @@ function SnackBar({ message, onGone }: { message: string; onGone: () => void }) 
     return () => clearTimeout(timer);
   }, [shown]);
 
-  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [60, 0] });
+  // The frame reaches under the system bars (edge to edge on Android, the home indicator on
+  // iPhones): the bar's black runs to the screen's foot and its text stays above them.
+  const { bottom } = useSafeAreaInsets();
+  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [60 + bottom, 0] });
   return (
     <Animated.View
       testID="snackbar"
       accessibilityLiveRegion="polite"
-      style={[styles.bar, { opacity: shown, transform: [{ translateY }] }]}
+      style={[
+        styles.bar,
+        { paddingBottom: BAR_PADDING + bottom, opacity: shown, transform: [{ translateY }] },
+      ]}
     >
       <Text style={styles.text}>{message}</Text>
     </Animated.View>
@@ -99,7 +107,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingTop: BAR_PADDING,
     backgroundColor: '#000000',
     elevation: 6,
   },
