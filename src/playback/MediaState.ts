@@ -1,0 +1,6 @@
+import type { Duration } from '../ui/duration';
+
+/** What the seek bar needs of the service: the playback position. */
+export class MediaState {
+  constructor(readonly position: Duration) {}
+}
