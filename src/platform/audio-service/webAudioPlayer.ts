@@ -1,0 +1,257 @@
+/**
+ * Browsers: the audio player is an <audio> element in the document (hidden, so that the browser
+ * tests can read its `currentTime` and `paused`). Its media events become the player's events
+ * and processing states.
+ */
+import { Subject } from 'rxjs';
+
+import type { AudioPlayer, Micros, PlayerEvent, PlayerProcessingState } from './types';
+
+/** A player that waits this long for data while it should be playing has failed. */
+export const STALL_LIMIT_MS = 20_000;
+
+const US_PER_S = 1_000_000;
+// The element's ready states (the constants of HTMLMediaElement).
+const HAVE_NOTHING = 0;
+const HAVE_FUTURE_DATA = 3;
+
+const mediaErrorNames: Record<number, string> = {
+  1: 'aborted',
+  2: 'network error',
+  3: 'decoding error',
+  4: 'source not supported',
+};
+
+function mediaError(element: HTMLAudioElement): Error {
+  const error = element.error;
+  const name = error ? (mediaErrorNames[error.code] ?? `code ${error.code}`) : 'unknown';
+  const detail = error?.message ? `: ${error.message}` : '';
+  return new Error(`the audio could not be played (${name})${detail}`);
+}
+
+function seconds(value: number): Micros | null {
+  return Number.isFinite(value) && value >= 0 ? Math.round(value * US_PER_S) : null;
+}
+
+export class WebAudioPlayer implements AudioPlayer {
+  readonly #events = new Subject<PlayerEvent>();
+  readonly #states = new Subject<PlayerProcessingState>();
+  readonly playbackEventStream = this.#events.asObservable();
+  readonly processingStateStream = this.#states.asObservable();
+
+  readonly #element: HTMLAudioElement;
+  readonly #unlisten: (() => void)[] = [];
+  /** Settled by the element's next `seeked` (or by a failure or the release). */
+  #seekWaiters: (() => void)[] = [];
+  #loadWaiter: { resolve: () => void; reject: (error: Error) => void } | null = null;
+  #state: PlayerProcessingState = 'idle';
+  #playing = false;
+  #index: number | null = null;
+  #loaded = false;
+  #released = false;
+  #stallTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(document: Document) {
+    const element = document.createElement('audio');
+    element.preload = 'auto';
+    element.hidden = true;
+    element.setAttribute('data-testid', 'podcast.audio');
+    document.body.appendChild(element);
+    this.#element = element;
+
+    const on = (type: string, listener: () => void) => {
+      element.addEventListener(type, listener);
+      this.#unlisten.push(() => element.removeEventListener(type, listener));
+    };
+    on('loadstart', () => this.#setState('loading'));
+    on('loadedmetadata', () => this.#loadWaiter?.resolve());
+    on('waiting', () => this.#setState('buffering'));
+    on('canplay', () => this.#readyIfEnoughData());
+    on('playing', () => this.#setState('ready'));
+    on('seeked', () => {
+      for (const resolve of this.#seekWaiters.splice(0)) resolve();
+      this.#readyIfEnoughData();
+    });
+    on('ended', () => {
+      this.#playing = false;
+      this.#setState('completed');
+    });
+    on('error', () => this.#fail(mediaError(element)));
+    for (const type of ['timeupdate', 'progress', 'ratechange', 'durationchange', 'pause']) {
+      on(type, () => this.#emit());
+    }
+  }
+
+  get position(): Micros {
+    return this.#released ? 0 : (seconds(this.#element.currentTime) ?? 0);
+  }
+
+  get bufferedPosition(): Micros {
+    if (this.#released) return 0;
+    const { buffered, currentTime } = this.#element;
+    for (let i = 0; i < buffered.length; i += 1) {
+      if (buffered.start(i) <= currentTime && currentTime <= buffered.end(i)) {
+        return seconds(buffered.end(i)) ?? 0;
+      }
+    }
+    return 0;
+  }
+
+  get speed(): number {
+    return this.#element.playbackRate;
+  }
+
+  get playing(): boolean {
+    return this.#playing;
+  }
+
+  get processingState(): PlayerProcessingState {
+    return this.#state;
+  }
+
+  get currentIndex(): number | null {
+    return this.#index;
+  }
+
+  get duration(): Micros | null {
+    return this.#released ? null : seconds(this.#element.duration);
+  }
+
+  async load(url: string): Promise<Micros | null> {
+    if (this.#released) throw new Error('the player was released');
+    this.#loadWaiter?.reject(new Error('another address was loaded'));
+    this.#loaded = false;
+    this.#index = 0;
+    const loaded = new Promise<void>((resolve, reject) => {
+      this.#loadWaiter = { resolve, reject };
+    });
+    this.#setState('loading');
+    this.#element.src = url;
+    this.#element.load();
+    try {
+      await loaded;
+    } finally {
+      this.#loadWaiter = null;
+    }
+    this.#loaded = true;
+    return this.duration;
+  }
+
+  async play(): Promise<void> {
+    if (this.#released || this.#index === null) return;
+    this.#playing = true;
+    this.#emit();
+    this.#watchForStall();
+    try {
+      await this.#element.play();
+    } catch (error) {
+      // A pause, a new address or the release interrupted the start: not a failure.
+      if (error instanceof Error && error.name === 'AbortError') return;
+      this.#playing = false;
+      this.#emit();
+      throw error;
+    }
+  }
+
+  async pause(): Promise<void> {
+    if (this.#released) return;
+    this.#playing = false;
+    this.#element.pause();
+    this.#emit();
+  }
+
+  async seek(position: Micros, index?: number): Promise<void> {
+    if (this.#released) return;
+    if (index !== undefined && index !== 0) throw new RangeError(`no item at index ${index}`);
+    const target = Math.max(0, position) / US_PER_S;
+    if (this.#element.readyState === HAVE_NOTHING) {
+      this.#element.currentTime = target;
+      return;
+    }
+    const seeked = new Promise<void>((resolve) => this.#seekWaiters.push(resolve));
+    this.#setState('buffering');
+    this.#element.currentTime = target;
+    await seeked;
+  }
+
+  async release(): Promise<void> {
+    if (this.#released) return;
+    this.#released = true;
+    this.#clearStallTimer();
+    for (const unlisten of this.#unlisten.splice(0)) unlisten();
+    const element = this.#element;
+    element.pause();
+    // Dropping the source and reloading aborts the download, so nothing of it stays alive.
+    element.removeAttribute('src');
+    element.load();
+    element.remove();
+    this.#loadWaiter?.reject(new Error('the player was released'));
+    for (const resolve of this.#seekWaiters.splice(0)) resolve();
+    this.#playing = false;
+    this.#index = null;
+    this.#setState('idle');
+    this.#events.complete();
+    this.#states.complete();
+  }
+
+  #readyIfEnoughData(): void {
+    if (this.#element.readyState >= HAVE_FUTURE_DATA) this.#setState('ready');
+  }
+
+  #setState(state: PlayerProcessingState): void {
+    const changed = state !== this.#state;
+    this.#state = state;
+    if (changed) this.#states.next(state);
+    this.#emit();
+    this.#watchForStall();
+  }
+
+  #emit(): void {
+    if (this.#events.closed) return;
+    this.#events.next({
+      playing: this.#playing,
+      processingState: this.#state,
+      position: this.position,
+      bufferedPosition: this.bufferedPosition,
+      speed: this.speed,
+    });
+  }
+
+  /**
+   * A server that stops sending in the middle of the file can leave the element waiting for
+   * ever; a player that should play must not hang there, so a long wait counts as a failure.
+   */
+  #watchForStall(): void {
+    const waiting = this.#playing && (this.#state === 'buffering' || this.#state === 'loading');
+    if (!waiting) {
+      this.#clearStallTimer();
+    } else if (!this.#stallTimer) {
+      this.#stallTimer = setTimeout(() => {
+        this.#stallTimer = null;
+        this.#fail(new Error(`the audio stalled: no data for ${STALL_LIMIT_MS / 1000} s`));
+      }, STALL_LIMIT_MS);
+    }
+  }
+
+  #clearStallTimer(): void {
+    if (this.#stallTimer) clearTimeout(this.#stallTimer);
+    this.#stallTimer = null;
+  }
+
+  /** Before the load completed, the load fails; afterwards the event stream reports it. */
+  #fail(error: Error): void {
+    if (this.#released) return;
+    this.#clearStallTimer();
+    this.#playing = false;
+    for (const resolve of this.#seekWaiters.splice(0)) resolve();
+    if (this.#loadWaiter) {
+      this.#index = null;
+      this.#setState('idle');
+      this.#loadWaiter.reject(error);
+      return;
+    }
+    if (!this.#loaded) return;
+    this.#setState('idle');
+    this.#events.error(error);
+  }
+}
