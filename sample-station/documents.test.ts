@@ -176,6 +176,9 @@ describe('document contents', () => {
     expect(typeof contact['main-title']).toBe('string');
     expect(contact.email).toMatch(/^[^@\s]+@[^@\s]+$/);
     expect(typeof contact['follow-us'].titre).toBe('string');
+    // Accented French, so that the app's handling of the body's character set shows on screen.
+    expect(contact['main-title']).toMatch(/[À-ÿ]/);
+    expect(contact['follow-us'].titre).toMatch(/[À-ÿ]/);
     const networks = contact['follow-us']['social-network'];
     expect(networks.length).toBeGreaterThan(1);
     for (const entry of networks) expect(Object.keys(entry).sort()).toEqual(['link', 'platform']);

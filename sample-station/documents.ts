@@ -63,10 +63,10 @@ export function contactDocument(origin: string) {
   return {
     acf: {
       'contact-us': {
-        'main-title': 'Contactez-nous',
+        'main-title': 'Écrivez à la rédaction',
         email: 'redaction@radio-exemple.example',
         'follow-us': {
-          titre: 'Suivez-nous',
+          titre: 'Suivez-nous sur les réseaux',
           'social-network': [
             { platform: 'Facebook', link: page('facebook') },
             { platform: 'Instagram', link: page('instagram') },
