@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, Text, type AppStateStatus } from 'react-native';
 
 import { ContentClientProvider } from '../../content/NetworkContext';
 import { FakeContentServer } from '../../content/testing/FakeContentServer';
@@ -74,6 +74,12 @@ function textOf(node: { children: unknown[] }): string {
   return node.children
     .map((child) => (typeof child === 'string' ? child : textOf(child as { children: unknown[] })))
     .join('');
+}
+
+function moveApp(state: AppStateStatus) {
+  act(() => {
+    DeviceEventEmitter.emit('appStateDidChange', { app_state: state });
+  });
 }
 
 function imageSource(testID: string): unknown {
@@ -260,18 +266,84 @@ describe('the background', () => {
     expect(backgroundVideoStyle().opacity).not.toBe(0);
   });
 
-  test('an image is stretched over the whole screen, and the named video still plays behind it', async () => {
+  test('an image is stretched over the whole screen', async () => {
     const server = new FakeContentServer().respond(HOME, homeDocument({ fond_image: IMAGE }));
-    const { videos } = renderIntro(server);
+    renderIntro(server);
     await settle();
 
     const background = screen.getByTestId('home.background');
     expect(background.props.source).toEqual({ uri: IMAGE });
     expect(background.props.resizeMode).toBe('stretch');
     expect(StyleSheet.flatten(background.props.style)).toMatchObject({ top: 0, bottom: 0 });
+  });
+
+  // Whenever "fond_image" is not false the video plays unseen, so nothing of it shows while the
+  // image loads, or when the image fails or cannot load at all.
+  test.each([
+    { fondImage: false, image: undefined, videoSeen: true },
+    { fondImage: IMAGE, image: { uri: IMAGE }, videoSeen: false },
+    { fondImage: '', image: undefined, videoSeen: false },
+    { fondImage: 7, image: undefined, videoSeen: false },
+  ])('"fond_image" $fondImage: image $image, prepared video seen: $videoSeen', async (row) => {
+    const server = new FakeContentServer().respond(
+      HOME,
+      homeDocument({ fond_image: row.fondImage }),
+    );
+    const { videos } = renderIntro(server);
+    await settle();
+    act(() => videos.created[0]!.prepare());
+
     expect(videos.created).toHaveLength(1);
     expect(videos.created[0]!.plays).toBe(1);
-    expect(screen.getByTestId('home.video')).toBeTruthy();
+    expect(screen.queryByTestId('home.background')?.props.source).toEqual(row.image);
+    expect(backgroundVideoStyle().opacity !== 0).toBe(row.videoSeen);
+  });
+
+  test('an empty "fond_video" makes no player, as an empty image address makes no image', async () => {
+    const server = new FakeContentServer().respond(HOME, homeDocument({ fond_video: '' }));
+    const { videos } = renderIntro(server);
+    await settle();
+
+    expect(screen.getByTestId('home.skip')).toBeTruthy();
+    expect(videos.created).toEqual([]);
+    expect(screen.queryByTestId('home.video')).toBeNull();
+  });
+
+  test('a player that refuses to play leaves the intro working and says so in the console', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const server = new FakeContentServer().respond(HOME, homeDocument());
+    const videos = new FakeLoopingVideos();
+    videos.failPlays();
+    renderIntro(server, videos);
+    await settle();
+
+    expect(screen.getByTestId('home.skip')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('Background video: Error: the player cannot play');
+    log.mockRestore();
+  });
+
+  test('the video plays again each time the app returns to the front, and not once the intro is left', async () => {
+    const server = new FakeContentServer().respond(HOME, homeDocument());
+    const { videos } = renderIntro(server);
+    await settle();
+    const played = videos.created[0]!;
+    expect(played.plays).toBe(1);
+
+    moveApp('inactive');
+    moveApp('background');
+    expect(played.plays).toBe(1);
+    moveApp('active');
+    expect(played.plays).toBe(2);
+    moveApp('background');
+    moveApp('active');
+    expect(played.plays).toBe(3);
+
+    fireEvent.press(screen.getByTestId('home.skip'));
+    await settle();
+    // The released player would throw if it were asked to play.
+    moveApp('background');
+    moveApp('active');
+    expect(played).toMatchObject({ released: true, plays: 3 });
   });
 
   test('with neither a video nor an image the background stays black', async () => {

@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  AppState,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { greySwatch } from '../../app/theme';
@@ -14,14 +22,7 @@ import {
 } from '../../content/documents';
 import { endpoints } from '../../content/endpoints';
 import { useContentClient } from '../../content/NetworkContext';
-import type { PushNotification } from '../../push/PushNotification';
-import {
-  checkForInitialMessage,
-  onMessageOpenedApp,
-  registerNotification,
-  type Messaging,
-  type PushScreen,
-} from '../../push/pushStart';
+import { startPush } from '../../push/pushStart';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { useAppNavigation } from '../../ui/navigation';
 import { noConnectionMessage, ScreenFrame, type FrameHandle } from '../../ui/ScreenFrame';
@@ -32,12 +33,6 @@ const packagedLogo: ImageSourcePropType = require('../../../assets/images/icon_k
 
 /** Exactly as the station wrote it, the two closing spaces included. */
 export const skipLabel = "PASSER L'INTRO >>  ";
-
-/** Counted push messages and the last one. Kept here; the intro itself draws none of it. */
-interface PushState {
-  totalNotifications: number;
-  notificationInfo: PushNotification | null;
-}
 
 /**
  * The intro, route "/": the station's background video or image with its logo and two
@@ -56,9 +51,6 @@ export function Home() {
   const screenKey = useRef<FrameHandle>(null);
   const [homeData, setHomeData] = useState<unknown>(null);
   const [logoAddress, setLogoAddress] = useState<string | null>(null);
-  const [, setMessaging] = useState<Messaging | null>(null);
-  // The count starts at 0 with every start of the screen, before the push calls are made.
-  const [, setPushState] = useState<PushState>({ totalNotifications: 0, notificationInfo: null });
 
   // Fetches and player creation finish after their start; once the screen is gone their
   // results must touch nothing, and a player that appears late is released at once.
@@ -70,11 +62,14 @@ export function Home() {
 
     const showSnackBar = () => screenKey.current?.showSnackBar(noConnectionMessage);
 
+    // A video that cannot be made or started leaves the background black; the rest works.
+    const logVideoFailure = (error: unknown) => console.log('Background video: ' + String(error));
+
     const startVideo = (address: string) => {
       createLoopingVideo(address, () => {
         if (!left.current) setVideoPrepared(true);
-      }).then(
-        (created) => {
+      })
+        .then((created) => {
           if (left.current) {
             created.release();
             return;
@@ -82,11 +77,21 @@ export function Home() {
           video.current = created;
           setVideoController(created);
           created.play();
-        },
-        // The background stays black; the rest of the intro works without it.
-        (error: unknown) => console.log('Background video: ' + String(error)),
-      );
+        })
+        .catch(logVideoFailure);
     };
+
+    // The phones' player pauses when the app leaves the front (Android also on a passing loss of
+    // audio focus, such as a call) and never resumes; the intro's video loops for as long as the
+    // intro is shown, so it is started again on each return.
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state !== 'active' || !video.current) return;
+      try {
+        video.current.play();
+      } catch (error) {
+        logVideoFailure(error);
+      }
+    });
 
     /** Resolves to the home document when the sequence may go on to the logo, else to null. */
     const getHomeData = async (): Promise<{ home: unknown } | null> => {
@@ -97,8 +102,9 @@ export function Home() {
         case 'delivered': {
           // A document without its home entries cannot be read: the sequence ends there.
           if (homeDataEntries(home) === undefined) return null;
-          const fondVideo = homeFondVideo(home);
-          if (typeof fondVideo === 'string') startVideo(fondVideo);
+          // An empty address cannot load, as for the images: no player is made for it.
+          const fondVideo = drawable(homeFondVideo(home));
+          if (fondVideo !== undefined) startVideo(fondVideo);
           setIsLoading(false);
           return { home };
         }
@@ -138,31 +144,22 @@ export function Home() {
       })();
     }, 0);
 
-    const pushScreen: PushScreen = {
-      setMessaging: (messaging) => {
-        if (!left.current) setMessaging(messaging);
-      },
-      countMessage: (notification) => {
-        if (left.current) return;
-        setPushState((state) => ({
-          totalNotifications: state.totalNotifications + 1,
-          notificationInfo: notification,
-        }));
-      },
-    };
-    void registerNotification(pushScreen);
-    void checkForInitialMessage(pushScreen);
-    const stopListening = onMessageOpenedApp(pushScreen.countMessage);
+    // The count, the last message and the listeners are app-wide and outlive this screen: the
+    // in-app notification goes on over whatever screen is showing, so nothing is undone below.
+    startPush();
 
     return () => {
       left.current = true;
       clearTimeout(loading);
-      stopListening();
+      appState.remove();
       video.current?.release();
       video.current = null;
     };
   }, [newClient, createLoopingVideo]);
 
+  // Unless "fond_image" is false the image is the background, and the video plays unseen behind
+  // it (its sound heard): also while the image loads, or when it fails or cannot load at all.
+  const imageBackground = homeFondImage(homeData) !== false;
   const fondImage = drawable(homeFondImage(homeData));
   const infos = drawable(homeInfos(homeData));
   const logoRestricted = drawable(homeLogoRestricted(homeData));
@@ -176,9 +173,12 @@ export function Home() {
           <LoadingIndicator />
         ) : (
           <View style={styles.layers}>
-            {/* Drawn even under an image: the video plays unseen there, its sound heard. */}
+            {/* Kept in the tree under an image: the phones pause only a player that is shown when
+                the app leaves the front, and the browser plays only a drawn element. */}
             {BackgroundVideo && (
-              <BackgroundVideo style={[styles.fill, !videoPrepared && styles.notYetPrepared]} />
+              <BackgroundVideo
+                style={[styles.fill, (imageBackground || !videoPrepared) && styles.unseen]}
+              />
             )}
             {fondImage !== undefined && (
               <Image
@@ -249,7 +249,7 @@ const styles = StyleSheet.create({
   // Sized, not only pinned to the edges: a browser's <video> keeps its own size otherwise.
   fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   // Until the first frame is ready the video has no size, and the black frame shows through.
-  notYetPrepared: { opacity: 0 },
+  unseen: { opacity: 0 },
   column: { flex: 1 },
   skipBand: { flex: 1, justifyContent: 'center', alignItems: 'flex-end', paddingRight: 7 },
   skip: { paddingHorizontal: 5, paddingVertical: 8, backgroundColor: 'transparent' },

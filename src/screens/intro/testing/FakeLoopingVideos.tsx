@@ -13,11 +13,13 @@ export interface FakeVideo {
 /**
  * Stands in for the platform's video player in component tests. It records every player asked
  * for, the play requests and the releases. With `hold()`, creations wait until `finish()` (the
- * player library still loading), so tests can leave the screen in between.
+ * player library still loading), so tests can leave the screen in between. Like the real player,
+ * it throws when used after its release; `failPlays()` makes play requests throw as well.
  */
 export class FakeLoopingVideos {
   readonly created: FakeVideo[] = [];
   private holding = false;
+  private failing = false;
   private waiting: (() => void)[] = [];
 
   readonly create: CreateLoopingVideo = (address, onPrepared) => {
@@ -28,11 +30,17 @@ export class FakeLoopingVideos {
       prepare: () => onPrepared(),
     };
     this.created.push(video);
+    const usable = () => {
+      if (video.released) throw new Error('the player was already released');
+    };
     const looping: LoopingVideo = {
       play: () => {
+        usable();
+        if (this.failing) throw new Error('the player cannot play');
         video.plays += 1;
       },
       release: () => {
+        usable();
         video.released = true;
       },
       View: ({ style }: { style?: StyleProp<ViewStyle> }) => (
@@ -42,6 +50,10 @@ export class FakeLoopingVideos {
     if (!this.holding) return Promise.resolve(looping);
     return new Promise((resolve) => this.waiting.push(() => resolve(looping)));
   };
+
+  failPlays(): void {
+    this.failing = true;
+  }
 
   hold(): void {
     this.holding = true;
