@@ -59,3 +59,23 @@ export async function watchSnackBars(page: Page): Promise<() => Promise<SnackBar
       ...(window as unknown as { snackBarCount: SnackBarCount }).snackBarCount,
     }));
 }
+
+/** Where the stand-in for the stream host's player is served. */
+export const PLAYER_PATH = '/widgets/player/player.php';
+
+/** Counts this page's loads of the stand-in player (the station's own counter is shared). */
+export function countPlayerLoads(page: Page): () => number {
+  let loads = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === PLAYER_PATH) loads += 1;
+  });
+  return () => loads;
+}
+
+/** Marks the live player's frame, so that a later look can tell whether it is the same one. */
+export async function markPlayerFrame(page: Page) {
+  await page
+    .getByTestId('radio.player')
+    .locator('iframe')
+    .evaluate((frame) => frame.setAttribute('data-seen', 'before'));
+}

@@ -1,8 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { expect, NO_CONNECTION, test, watchSnackBars } from './fixtures';
-
-const PLAYER_PATH = '/widgets/player/player.php';
+import {
+  countPlayerLoads,
+  expect,
+  markPlayerFrame,
+  NO_CONNECTION,
+  PLAYER_PATH,
+  test,
+  watchSnackBars,
+} from './fixtures';
 
 /** The page the live player must be given, written out here rather than taken from the app. */
 function expectedPlayerPage(origin: string, playerId: string): string {
@@ -22,15 +28,6 @@ function expectedPlayerPage(origin: string, playerId: string): string {
     '            </html>',
     '          ',
   ].join('\n');
-}
-
-/** Counts this page's loads of the stand-in player (the station's own counter is shared). */
-function countPlayerLoads(page: Page): () => number {
-  let loads = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === PLAYER_PATH) loads += 1;
-  });
-  return () => loads;
 }
 
 async function openRadioHome(page: Page) {
@@ -89,14 +86,6 @@ async function swipeTo(page: Page, dy: number, expected: string) {
   // The next drag starts only once the snap has come to rest.
   await expect.poll(() => carouselAtRest(page)).toBe(true);
   return before;
-}
-
-/** Marks the live player's frame, so that a later look can tell whether it is the same one. */
-async function markPlayerFrame(page: Page) {
-  await page
-    .getByTestId('radio.player')
-    .locator('iframe')
-    .evaluate((frame) => frame.setAttribute('data-seen', 'before'));
 }
 
 test.describe('the radio home at 360x800', () => {
