@@ -1,5 +1,135 @@
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useKeloStore } from '../../app/KeloStoreProvider';
+import { connectionCheck } from '../../content/connectionCheck';
+import { at, groupLink } from '../../content/documents';
+import { endpoints } from '../../content/endpoints';
+import { useContentClient } from '../../content/NetworkContext';
+import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { useAppNavigation, type PlayerArguments } from '../../ui/navigation';
+import { openLink } from '../../ui/openLink';
+import { noConnectionMessage, ScreenFrame, type FrameHandle } from '../../ui/ScreenFrame';
+import { usePortraitUp } from '../../ui/usePortraitUp';
+import { BannerView } from './BannerView';
+import { FeaturedView } from './FeaturedView';
+import { orderReplayGroups } from './orderReplayGroups';
+import { episodePlayerArguments, featuredPlayerArguments } from './playerArguments';
+import { replayPalette } from './replayPalette';
+import { ReplayTopBar } from './ReplayTopBar';
+import { ShowGroupView } from './ShowGroupView';
+import { textForm } from './textForm';
+import { widgetReplays, type ReplayRow } from './widgetReplays';
+
+/**
+ * Route "/replayRadio": the station's past broadcasts by programme, with the featured item and
+ * the advertising banner, all from the replay document. Only the rows near the screen are drawn,
+ * so a station with a thousand programmes opens as fast as one with ten.
+ */
 export function ReplayRadio() {
-  return <PlaceholderScreen title="Replays" links={['/playerPodcast']} />;
+  useKeloStore();
+  usePortraitUp();
+  const newClient = useContentClient();
+  const navigation = useAppNavigation();
+  const { width } = useWindowDimensions();
+
+  const screenKey = useRef<FrameHandle>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [replayGroups, setReplayGroups] = useState<unknown[]>([]);
+
+  useEffect(() => {
+    let alive = true;
+    const getDataPostReplays = async () => {
+      const dataPostReplays = await newClient().fetchData(endpoints.replay);
+      // A document that arrives after the screen was closed is dropped.
+      if (!alive) return;
+      if (Array.isArray(dataPostReplays)) {
+        setReplayGroups(orderReplayGroups(dataPostReplays));
+        setIsLoading(false);
+      } else if (connectionCheck(dataPostReplays) === 'failed') {
+        screenKey.current?.showSnackBar(noConnectionMessage);
+      }
+      // Anything else (no document, a marker that is not true, a map) keeps the indicator.
+    };
+    // After the first drawing, which shows the loading state.
+    const timer = setTimeout(() => void getDataPostReplays(), 0);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, [newClient]);
+
+  const back = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  const openPlayer = useCallback(
+    (playerArguments: () => PlayerArguments) => {
+      let args: PlayerArguments;
+      try {
+        args = playerArguments();
+      } catch (error) {
+        // A length that does not convert: the tap does nothing, the listener sees nothing.
+        console.log(String(error));
+        return;
+      }
+      navigation.push('/playerPodcast', args);
+    },
+    [navigation],
+  );
+  const openFeatured = useCallback(
+    (group: unknown) => openPlayer(() => featuredPlayerArguments(group)),
+    [openPlayer],
+  );
+  const openEpisode = useCallback(
+    (group: unknown, article: unknown) => openPlayer(() => episodePlayerArguments(group, article)),
+    [openPlayer],
+  );
+  const openBanner = useCallback((group: unknown) => {
+    // A link that is not a text still goes through openLink, which refuses it and says so.
+    void openLink(groupLink(group) ?? textForm(at(group, 'link')));
+  }, []);
+
+  const renderRow: ListRenderItem<ReplayRow> = useCallback(
+    ({ item }) => {
+      switch (item.kind) {
+        case 'banner':
+          return <BannerView group={item.group} onPress={openBanner} />;
+        case 'featured':
+          return <FeaturedView group={item.group} onPress={openFeatured} />;
+        case 'show':
+          return <ShowGroupView group={item.group} screenWidth={width} onEpisode={openEpisode} />;
+      }
+    },
+    [openBanner, openFeatured, openEpisode, width],
+  );
+
+  return (
+    <ScreenFrame ref={screenKey} testID="replays" style={styles.frame}>
+      <SafeAreaView style={styles.fill}>
+        <ReplayTopBar onBack={back} />
+        {isLoading ? (
+          <LoadingIndicator />
+        ) : (
+          <FlatList
+            testID="replays.list"
+            style={styles.fill}
+            data={widgetReplays(replayGroups)}
+            renderItem={renderRow}
+            keyExtractor={rowKey}
+            initialNumToRender={4}
+            windowSize={5}
+          />
+        )}
+      </SafeAreaView>
+    </ScreenFrame>
+  );
 }
+
+const rowKey = (_: ReplayRow, index: number) => String(index);
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: replayPalette.ground },
+  fill: { flex: 1 },
+});

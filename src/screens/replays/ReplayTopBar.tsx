@@ -1,0 +1,53 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { replayPalette } from './replayPalette';
+
+export const replayTitle = 'REPLAY DE LA RADIO';
+
+/** The list's bar, shown while loading too, so that the listener can always leave. */
+export function ReplayTopBar({ onBack }: { onBack: () => void }) {
+  return (
+    <View testID="replays.topBar" style={styles.bar}>
+      <Text testID="replays.title" numberOfLines={1} style={styles.title}>
+        {replayTitle}
+      </Text>
+      <Pressable
+        testID="replays.back"
+        accessibilityRole="button"
+        accessibilityLabel="retour"
+        onPress={onBack}
+        hitSlop={8}
+        style={styles.back}
+      >
+        <MaterialIcons name="arrow-back-ios" size={22} color={replayPalette.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+const BAR_HEIGHT = 56;
+
+const styles = StyleSheet.create({
+  bar: {
+    height: BAR_HEIGHT,
+    backgroundColor: replayPalette.ground,
+    justifyContent: 'center',
+  },
+  title: {
+    color: replayPalette.text,
+    fontWeight: '700',
+    fontSize: 20,
+    textAlign: 'center',
+    marginHorizontal: BAR_HEIGHT,
+  },
+  back: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
