@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { articleCover, groupArticles, groupName } from '../../content/documents';
-import { NaturalImage } from './NaturalImage';
+import { NaturalImage } from '../../ui/NaturalImage';
 
 /** The advertising banner: its first article's picture, opening the group's link when tapped. */
 export const BannerView = memo(function BannerView({

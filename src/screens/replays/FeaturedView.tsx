@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { articleCover, articleTitle, groupArticles } from '../../content/documents';
-import { NaturalImage } from './NaturalImage';
+import { NaturalImage } from '../../ui/NaturalImage';
 import { headerTitle } from './playerArguments';
 import { replayPalette } from './replayPalette';
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,11 +6,11 @@ import { useKeloStore } from '../../app/KeloStoreProvider';
 import { connectionCheck } from '../../content/connectionCheck';
 import { at, groupLink } from '../../content/documents';
 import { endpoints } from '../../content/endpoints';
-import { useContentClient } from '../../content/NetworkContext';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { useAppNavigation, type PlayerArguments } from '../../ui/navigation';
 import { openLink } from '../../ui/openLink';
-import { noConnectionMessage, ScreenFrame, type FrameHandle } from '../../ui/ScreenFrame';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { useScreenDocuments, useZeroDelayStart } from '../../ui/screenDocuments';
 import { usePortraitUp } from '../../ui/usePortraitUp';
 import { BannerView } from './BannerView';
 import { FeaturedView } from './FeaturedView';
@@ -30,35 +30,24 @@ import { widgetReplays, type ReplayRow } from './widgetReplays';
 export function ReplayRadio() {
   useKeloStore();
   usePortraitUp();
-  const newClient = useContentClient();
   const navigation = useAppNavigation();
   const { width } = useWindowDimensions();
 
-  const screenKey = useRef<FrameHandle>(null);
+  const { screenKey, fetchDocument, showSnackBar } = useScreenDocuments();
   const [isLoading, setIsLoading] = useState(true);
   const [replayGroups, setReplayGroups] = useState<unknown[]>([]);
 
-  useEffect(() => {
-    let alive = true;
-    const getDataPostReplays = async () => {
-      const dataPostReplays = await newClient().fetchData(endpoints.replay);
-      // A document that arrives after the screen was closed is dropped.
-      if (!alive) return;
-      if (Array.isArray(dataPostReplays)) {
-        setReplayGroups(orderReplayGroups(dataPostReplays));
-        setIsLoading(false);
-      } else if (connectionCheck(dataPostReplays) === 'failed') {
-        screenKey.current?.showSnackBar(noConnectionMessage);
-      }
-      // Anything else (no document, a marker that is not true, a map) keeps the indicator.
-    };
-    // After the first drawing, which shows the loading state.
-    const timer = setTimeout(() => void getDataPostReplays(), 0);
-    return () => {
-      alive = false;
-      clearTimeout(timer);
-    };
-  }, [newClient]);
+  useZeroDelayStart(async function getDataPostReplays() {
+    const dataPostReplays = await fetchDocument(endpoints.replay);
+    if (Array.isArray(dataPostReplays)) {
+      setReplayGroups(orderReplayGroups(dataPostReplays));
+      setIsLoading(false);
+    } else if (connectionCheck(dataPostReplays) === 'failed') {
+      showSnackBar();
+    }
+    // Anything else (no document, a marker that is not true, a map, or a document that arrived
+    // after the screen was closed) keeps the indicator.
+  });
 
   const back = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
