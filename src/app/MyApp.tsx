@@ -1,53 +1,15 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type LinkingOptions,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
 import { AudioServiceHost } from '../platform/audio-service/AudioServiceHost';
 import { Home } from '../screens/intro/Home';
-import { LoadingIndicator } from '../ui/LoadingIndicator';
 import type { RootStackParamList } from '../ui/navigation';
+import { lazyScreen } from './lazyScreen';
+import { linking } from './linking';
 import { appTheme } from './theme';
 
-/**
- * A screen whose code could not be loaded (on the web, a chunk gone after a new deployment)
- * must not take the whole app down: it stays on the loading indicator and says why in the
- * console.
- */
-class ScreenLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown) {
-    console.log('Screen could not be loaded: ' + String(error));
-  }
-
-  override render() {
-    return this.state.failed ? <LoadingIndicator /> : this.props.children;
-  }
-}
-
 // Only the intro is in the first bundle; each later screen is its own chunk on the web.
-function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return function LazyScreen() {
-    return (
-      <ScreenLoadBoundary>
-        <Suspense fallback={<LoadingIndicator />}>
-          <Screen />
-        </Suspense>
-      </ScreenLoadBoundary>
-    );
-  };
-}
-
 const HomeRadio = lazyScreen(
   async () => (await import('../screens/radio-home/HomeRadio')).HomeRadio,
 );
@@ -72,21 +34,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Lets code outside the screens (push listeners, tests) reach the route stack. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-// On the web every route has its own address, named like the route.
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  // No initial route under a deep link: the intro must never lie below another screen.
-  config: {
-    screens: {
-      '/': '',
-      '/homeRadio': 'homeRadio',
-      '/replayRadio': 'replayRadio',
-      '/playerPodcast': 'playerPodcast',
-      '/contactUs': 'contactUs',
-    },
-  },
-};
-
 export const appSettings = {
   title: '',
   initialRoute: '/' as const,
@@ -102,9 +49,10 @@ export function MyApp() {
       documentTitle={{ formatter: () => appSettings.title }}
     >
       <StatusBar style="light" />
+      {/* Each screen paints its own background: the plain frames show the theme's. */}
       <Stack.Navigator
         initialRouteName={appSettings.initialRoute}
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000000' } }}
+        screenOptions={{ headerShown: false }}
       >
         <Stack.Screen name="/" component={Home} />
         <Stack.Screen name="/homeRadio" component={HomeRadio} />

@@ -1,0 +1,63 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyScreen } from './lazyScreen';
+
+function Contact() {
+  return <Text>contact</Text>;
+}
+
+function Broken(): never {
+  throw new Error('a defect of the screen');
+}
+
+/** Lets every pending load settle and the screen draw what it then has. */
+async function settle() {
+  await act(async () => undefined);
+}
+
+let log: jest.SpyInstance;
+let error: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('a screen whose code failed to load is tried again at its next opening', async () => {
+  const outcomes = [new Error('chunk gone'), Contact];
+  const load = jest.fn(async () => {
+    const next = outcomes.shift();
+    if (next instanceof Error) throw next;
+    return next!;
+  });
+  const Screen = lazyScreen(load);
+
+  const first = render(<Screen />);
+  await settle();
+  expect(screen.getByTestId('loading')).toBeTruthy();
+  expect(log).toHaveBeenCalledWith('Screen could not be loaded: Error: chunk gone');
+  first.unmount();
+
+  render(<Screen />);
+  await settle();
+  expect(screen.getByText('contact')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+  // Once loaded, it stays loaded: later openings fetch nothing.
+  render(<Screen />);
+  await settle();
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+test('a screen that fails while drawing is reported as such, not as a failed load', async () => {
+  const Screen = lazyScreen(async () => Broken);
+  render(<Screen />);
+  await settle();
+
+  expect(screen.getByTestId('loading')).toBeTruthy();
+  expect(error).toHaveBeenCalledWith(
+    'Screen failed while drawing:',
+    expect.objectContaining({ message: 'a defect of the screen' }),
+  );
+  expect(log).not.toHaveBeenCalledWith(expect.stringContaining('could not be loaded'));
+});
