@@ -1,3 +1,5 @@
 import { main } from './src/app/main';
+import { registerBackgroundHandler } from './src/push/pushStart';
 
+registerBackgroundHandler();
 main();

@@ -1,33 +1,25 @@
 /**
- * The push-message start calls that the intro makes when it starts. Push messaging is not built
- * yet: every call here does nothing and reports nothing, so the intro already makes its calls in
- * their final order and shape, and the messaging code only has to fill these bodies in.
+ * The app's push messaging: the intro starts it, the entry registers its background handler.
+ * Both calls never throw, so neither the intro nor the entry can be stopped by the messaging
+ * service.
  */
-import type { PushNotification } from './PushNotification';
+import { config } from '../config';
+import { createMessagingService } from '../platform/messaging';
+import { showSimpleNotification } from '../ui/InAppNotificationLayer';
+import { pushInbox } from './PushInbox';
+import { _firebaseMessagingBackgroundHandler, createPushMessaging } from './pushMessaging';
 
-/** An instance of the messaging service, opaque to the screens. */
-export type Messaging = object;
+const service = createMessagingService(config);
 
-/** What the push calls may change of the intro screen's state. */
-export interface PushScreen {
-  /** Keeps the messaging instance that the registration obtained. */
-  setMessaging(messaging: Messaging): void;
-  /** In one state update: keeps `notification` as the last message and counts it. */
-  countMessage(notification: PushNotification): void;
-}
+const push = createPushMessaging({ service, inbox: pushInbox, show: showSimpleNotification });
 
-/** Registers with the messaging service. Does nothing until push messaging is built. */
-export async function registerNotification(_screen: PushScreen): Promise<void> {}
-
-/** Counts the message that launched the app, if any. Does nothing until push messaging is built. */
-export async function checkForInitialMessage(_screen: PushScreen): Promise<void> {}
+/** The intro's start steps for push messages; only the first call of the app's life acts. */
+export const startPush: () => void = push.startPush;
 
 /**
- * Calls `listener` for each message whose notification brought the app back to the front, until
- * the returned function is called. Until push messaging is built no such message ever arrives.
+ * Before the root: a phone starts the app's code without any screen for a message that arrives
+ * while the app is not running, and only a handler registered at the entry receives it.
  */
-export function onMessageOpenedApp(
-  _listener: (notification: PushNotification) => void,
-): () => void {
-  return () => undefined;
+export function registerBackgroundHandler(): void {
+  service.registerHeadlessHandler(_firebaseMessagingBackgroundHandler);
 }

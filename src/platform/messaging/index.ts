@@ -1,0 +1,2 @@
+// Type-checking and jest resolve this file; Metro picks index.native.ts or index.web.ts.
+export * from './index.native';

@@ -1,0 +1,204 @@
+// The web build's messaging service: a client of a push relay, which stands in for the phones'
+// messaging service. The page's token is a random id that lives as long as the page. The relay
+// learns it as the key of the page's subscriptions and of its event stream; it travels only in
+// request bodies, never in an address, so that no access log keeps it.
+import type {
+  AuthorizationStatus,
+  BackgroundMessageHandler,
+  MessageListener,
+  Messaging,
+  MessagingService,
+  PushMessage,
+} from './types';
+
+export type BrowserPermission = 'granted' | 'denied' | 'default';
+
+export interface RelayClientOptions {
+  /** The relay's root, without a trailing slash. */
+  relayUrl: string;
+  fetch: typeof fetch;
+  /** A new random id; called once per page. */
+  newToken(): string;
+  /** Whether the page is hidden right now: its messages then go to the background handler. */
+  isHidden(): boolean;
+  /** The browser's notification permission request; null where the browser has none. */
+  requestBrowserPermission: (() => Promise<BrowserPermission>) | null;
+  /** Waits before the event stream is opened again after it broke. */
+  wait(milliseconds: number): Promise<void>;
+}
+
+const statusOf: Record<BrowserPermission, AuthorizationStatus> = {
+  granted: 'authorized',
+  denied: 'denied',
+  default: 'notDetermined',
+};
+
+const MAX_RETRY_MS = 30_000;
+
+/** The message in one event's data, or null when the data is not a message. */
+export function parseRelayMessage(data: string): PushMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const { id, notification } = value as Record<string, unknown>;
+  if (id !== undefined && id !== null && typeof id !== 'string') return null;
+  if (notification === undefined || notification === null) {
+    return { id: id ?? null, notification: null };
+  }
+  if (typeof notification !== 'object') return null;
+  const { title, body } = notification as Record<string, unknown>;
+  const line = (text: unknown) =>
+    text === undefined || text === null || typeof text === 'string' ? (text ?? null) : undefined;
+  const [titleLine, bodyLine] = [line(title), line(body)];
+  if (titleLine === undefined || bodyLine === undefined) return null;
+  return { id: id ?? null, notification: { title: titleLine, body: bodyLine } };
+}
+
+/**
+ * Reads a server-sent event stream to its end, handing each event's data on. Events of a named
+ * type other than "message" are not the relay's messages and are skipped.
+ */
+export async function readEventStream(
+  body: ReadableStream<Uint8Array>,
+  onData: (data: string) => void,
+): Promise<void> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    buffer += done ? decoder.decode() : decoder.decode(value, { stream: true });
+    // A chunk may end between the two characters of a CRLF; its CR waits for the next chunk.
+    const carry = !done && buffer.endsWith('\r') ? '\r' : '';
+    buffer = buffer.slice(0, buffer.length - carry.length).replace(/\r\n?/g, '\n');
+    let end: number;
+    while ((end = buffer.indexOf('\n\n')) >= 0) {
+      const block = buffer.slice(0, end);
+      buffer = buffer.slice(end + 2);
+      let type = 'message';
+      const data: string[] = [];
+      for (const line of block.split('\n')) {
+        const colon = line.indexOf(':');
+        const field = colon < 0 ? line : line.slice(0, colon);
+        const fieldValue = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, '');
+        if (field === 'data') data.push(fieldValue);
+        else if (field === 'event') type = fieldValue;
+      }
+      if (data.length > 0 && type === 'message') onData(data.join('\n'));
+    }
+    buffer += carry;
+    if (done) return;
+  }
+}
+
+export function createRelayMessagingService(options: RelayClientOptions): MessagingService {
+  const { relayUrl } = options;
+  let pageToken: string | null = null;
+  const topics = new Set<string>();
+  const foreground = new Set<MessageListener>();
+  let background: BackgroundMessageHandler | null = null;
+  let streaming = false;
+
+  const tokenOfPage = () => (pageToken ??= options.newToken());
+
+  async function post(path: string, body: unknown): Promise<Response> {
+    return options.fetch(`${relayUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      cache: 'no-store',
+    });
+  }
+
+  async function subscribe(topic: string): Promise<void> {
+    // The token's one way out of the page: the key of its subscription at the relay.
+    const answer = await post('/subscriptions', { token: tokenOfPage(), topic });
+    if (!answer.ok) {
+      throw new Error(`The push relay refused the subscription (status ${answer.status})`);
+    }
+  }
+
+  function deliver(data: string): void {
+    const message = parseRelayMessage(data);
+    if (!message) {
+      console.log('Push relay: a malformed event was dropped');
+      return;
+    }
+    if (options.isHidden()) {
+      background?.(message).catch((error: unknown) =>
+        console.log('Push background handler failed: ' + String(error)),
+      );
+      return;
+    }
+    for (const listener of foreground) listener(message);
+  }
+
+  async function stream(): Promise<void> {
+    let failures = 0;
+    for (;;) {
+      try {
+        const answer = await post('/events', { token: tokenOfPage() });
+        if (!answer.ok || !answer.body) {
+          throw new Error(`The push relay refused the event stream (status ${answer.status})`);
+        }
+        failures = 0;
+        await readEventStream(answer.body, deliver);
+      } catch (error) {
+        console.log('Push relay: the event stream broke: ' + String(error));
+      }
+      failures += 1;
+      await options.wait(Math.min(MAX_RETRY_MS, 1000 * 2 ** (failures - 1)));
+      // A relay that was restarted has forgotten the page's subscriptions.
+      for (const topic of topics) {
+        await subscribe(topic).catch(() => undefined);
+      }
+    }
+  }
+
+  function startStream(): void {
+    if (streaming) return;
+    streaming = true;
+    void stream();
+  }
+
+  const messaging: Messaging = {
+    getToken: async () => tokenOfPage(),
+    async subscribeToTopic(topic) {
+      await subscribe(topic);
+      topics.add(topic);
+    },
+    setBackgroundMessageHandler(handler) {
+      background = handler;
+      startStream();
+    },
+    async requestPermission() {
+      // The options only mean something to the phones; a browser asks one question.
+      const answer = options.requestBrowserPermission
+        ? await options.requestBrowserPermission()
+        : 'denied';
+      return { authorizationStatus: statusOf[answer] };
+    },
+    onMessage(listener) {
+      foreground.add(listener);
+      startStream();
+      return () => {
+        foreground.delete(listener);
+      };
+    },
+    // A page is never launched by a notification, and the relay's messages raise no system
+    // notification that could be tapped.
+    getInitialMessage: async () => null,
+    onMessageOpenedApp: () => () => undefined,
+  };
+
+  return {
+    initializeApp: async () => undefined,
+    getMessaging: () => messaging,
+    // A page has no headless context: its background handler comes with the registration.
+    registerHeadlessHandler: () => undefined,
+  };
+}
