@@ -1,5 +1,298 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-export function PlayerPodcast() {
-  return <PlaceholderScreen title="Lecteur" links={[]} />;
+import { config } from '../config';
+import { useAudioService } from '../platform/audio-service/AudioServiceContext';
+import type {
+  AudioService,
+  AudioServiceSettings,
+  StartParams,
+} from '../platform/audio-service/types';
+import { Duration } from '../ui/duration';
+import { useAppNavigation, type PlayerArguments, type RootStackParamList } from '../ui/navigation';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { usePortraitUp } from '../ui/usePortraitUp';
+import { _audioPlayerTaskEntrypoint } from './AudioPlayerTask';
+import { SeekBar } from './SeekBar';
+import { usePlayerStreams, type PlayerStreams } from './usePlayerStreams';
+import { useStream } from './useStream';
+
+const FEATURED = 'coup-de-coeur';
+const ORANGE = 'rgb(255, 152, 0)';
+const YELLOW = 'rgb(255, 235, 59)';
+const ICON_SIZE = 25;
+
+/** The same settings for every start. */
+const serviceSettings: AudioServiceSettings = {
+  androidNotificationChannelName: config.notificationChannelName,
+  androidNotificationIcon: 'mipmap/ic_launcher',
+  androidShowNotificationBadge: false,
+  androidNotificationClickStartsActivity: true,
+  androidNotificationOngoing: false,
+  androidResumeOnClick: true,
+  androidStopForegroundOnPause: false,
+  androidEnableQueue: true,
+  fastForwardInterval: Duration.fromMilliseconds(10_000),
+  rewindInterval: Duration.fromMilliseconds(10_000),
+};
+
+/** The player arguments as this screen uses them; whatever is missing or mistyped is left out. */
+interface ShownArguments {
+  headerTitle: string;
+  cover: string | undefined;
+  title: string;
+  audioTitle: string | undefined;
+  featured: boolean;
+  duration: Duration;
+  /** Null when the arguments cannot make a start that plays. */
+  startParams: StartParams | null;
 }
+
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
+
+/** The route's arguments; the route table never takes them from an address. */
+function readArguments(route: RouteProp<RootStackParamList, '/playerPodcast'>): ShownArguments {
+  const args: PlayerArguments = route.params ?? {};
+  const audio = text(args.audio);
+  const cover = text(args.cover);
+  const title = text(args.title);
+  const featured = args.type === FEATURED;
+  return {
+    headerTitle: text(args.headerTitle) ?? '',
+    cover,
+    title: title ?? '',
+    audioTitle: featured ? (text(args.audioTitle) ?? '') : undefined,
+    featured,
+    duration: Duration.is(args.duration) ? args.duration : Duration.zero,
+    // The task refuses a start whose parameters are not all texts, so none is asked for.
+    startParams:
+      audio !== undefined && cover !== undefined && title !== undefined
+        ? { url: audio, imageCover: cover, title }
+        : null,
+  };
+}
+
+function startService(service: AudioService, params: StartParams | null): void {
+  if (params === null) return;
+  // The answer (false when an earlier item still plays) changes nothing here.
+  service.start(_audioPlayerTaskEntrypoint, params, serviceSettings).catch((error: unknown) => {
+    console.log('Error: ' + String(error));
+  });
+}
+
+/** The podcast player: the item's header, cover and titles, its controls and seek bar. */
+export function PlayerPodcast() {
+  usePortraitUp();
+  const route = useRoute<RouteProp<RootStackParamList, '/playerPodcast'>>();
+  const navigation = useAppNavigation();
+  const service = useAudioService();
+  const streams = usePlayerStreams(service);
+  const running = useStream(service.runningStream);
+  const args = readArguments(route);
+
+  // Runs after the first drawing, with the arguments that drawing read.
+  const firstStart = useEffectEvent(() => startService(service, args.startParams));
+  useEffect(() => {
+    const timer = setTimeout(firstStart, 0);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const close = () => {
+    // Opened by its address, the player is alone on the stack: closing it leads home.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('/homeRadio');
+    void service.stop();
+  };
+
+  return (
+    <ScreenFrame testID="player" style={styles.page}>
+      {running.hasValue && !running.done && (
+        <ScrollView contentContainerStyle={styles.column}>
+          <View style={styles.topBand} />
+          <View style={styles.close}>
+            <IconButton testID="player.close" icon="close" label="Fermer" onPress={close} />
+          </View>
+          <Text
+            testID="player.header"
+            style={[styles.header, { color: args.featured ? ORANGE : YELLOW }]}
+          >
+            {args.headerTitle}
+          </Text>
+          {running.value ? (
+            <FollowingCover streams={streams} cover={args.cover} />
+          ) : (
+            <Cover cover={args.cover} />
+          )}
+          <View style={styles.controls}>
+            <PlayPause
+              streams={streams}
+              onPause={() => void service.pause()}
+              onPlay={() => {
+                if (!service.running) startService(service, args.startParams);
+                void service.play();
+              }}
+            />
+            <FollowingSeekBar
+              streams={streams}
+              duration={args.duration}
+              onSeek={(position) => void service.seekTo(position)}
+            />
+          </View>
+          <View style={styles.band} />
+          <Text testID="player.title" style={styles.title}>
+            {/* Locale-independent, so accented letters keep their accents as capitals. */}
+            {args.title.toUpperCase()}
+          </Text>
+          {args.audioTitle !== undefined && (
+            <Text testID="player.audioTitle" style={styles.audioTitle}>
+              {args.audioTitle}
+            </Text>
+          )}
+        </ScrollView>
+      )}
+    </ScreenFrame>
+  );
+}
+
+/** The cover image, at most as wide as the screen, in the picture's own proportions. */
+function Cover({ cover }: { cover: string | undefined }) {
+  const { width: screenWidth } = useWindowDimensions();
+  const [picture, setPicture] = useState<{ width: number; height: number } | null>(null);
+  if (cover === undefined) return null;
+  // Square until the picture tells its size: the station's covers are square.
+  const width = Math.min(picture?.width ?? screenWidth, screenWidth);
+  const aspectRatio = picture ? picture.width / picture.height : 1;
+  return (
+    <Image
+      testID="player.cover"
+      source={{ uri: cover }}
+      contentFit="contain"
+      style={[styles.cover, { width, aspectRatio }]}
+      onLoad={({ source }: ImageLoadEventData) => {
+        if (source.width > 0 && source.height > 0) {
+          setPicture({ width: source.width, height: source.height });
+        }
+      }}
+    />
+  );
+}
+
+/** While the service runs the cover redraws with its queue and item, and shows the same cover. */
+function FollowingCover({ streams, cover }: { streams: PlayerStreams; cover: string | undefined }) {
+  useStream(streams.queueState);
+  return <Cover cover={cover} />;
+}
+
+/** A white icon of size 25 with room around it for a finger; the label is for screen readers. */
+function IconButton({
+  testID,
+  icon,
+  label,
+  onPress,
+}: {
+  testID: string;
+  icon: 'close' | 'pause' | 'play-arrow';
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.iconButton}
+    >
+      <MaterialIcons name={icon} size={ICON_SIZE} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+function PlayPause({
+  streams,
+  onPlay,
+  onPause,
+}: {
+  streams: PlayerStreams;
+  onPlay: () => void;
+  onPause: () => void;
+}) {
+  const playing = useStream(streams.playing);
+  const shown = playing.hasValue && playing.value;
+  return (
+    <View style={styles.playPause}>
+      {shown ? (
+        <IconButton testID="player.pause" icon="pause" label="Pause" onPress={onPause} />
+      ) : (
+        <IconButton testID="player.play" icon="play-arrow" label="Lecture" onPress={onPlay} />
+      )}
+    </View>
+  );
+}
+
+function FollowingSeekBar({
+  streams,
+  duration,
+  onSeek,
+}: {
+  streams: PlayerStreams;
+  duration: Duration;
+  onSeek: (position: Duration) => void;
+}) {
+  const mediaState = useStream(streams.mediaState);
+  return (
+    <SeekBar
+      testID="player.seek"
+      duration={duration}
+      position={mediaState.hasValue ? mediaState.value.position : Duration.zero}
+      onChangeEnd={onSeek}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#000000' },
+  column: { alignItems: 'center', paddingBottom: 24 },
+  topBand: { height: 56 },
+  close: { alignSelf: 'flex-end' },
+  header: {
+    fontSize: 35,
+    fontWeight: '700',
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    marginBottom: 16,
+  },
+  cover: { maxWidth: '100%' },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    marginHorizontal: 16,
+    marginTop: 16,
+    paddingRight: 12,
+    borderRadius: 5,
+    backgroundColor: 'rgba(158, 158, 158, 0.4)',
+  },
+  playPause: { alignItems: 'center', justifyContent: 'center' },
+  iconButton: { padding: 12 },
+  band: { height: 24 },
+  title: {
+    color: '#FFFFFF',
+    fontSize: 20,
+    fontWeight: '700',
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
+  audioTitle: {
+    color: '#FFFFFF',
+    fontSize: 16,
+    fontWeight: '700',
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    marginTop: 8,
+  },
+});

@@ -1,0 +1,301 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { config } from '../config';
+import { AudioServiceProvider } from '../platform/audio-service/AudioServiceContext';
+import { FakeAudioService } from '../platform/audio-service/testing/FakeAudioService';
+import { Duration } from '../ui/duration';
+import type { PlayerArguments, RootStackParamList } from '../ui/navigation';
+import { _audioPlayerTaskEntrypoint } from './AudioPlayerTask';
+import { PlayerPodcast } from './PlayerPodcast';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
+const replay = {
+  audio: 'http://station.test/media/episode-1.mp3',
+  title: 'le journal du matin',
+  audioTitle: 'Journal n° 12',
+  cover: 'http://station.test/media/cover-journal-1.jpg',
+  headerTitle: 'LE JOURNAL',
+  duration: Duration.fromSeconds(600),
+  type: 'replay',
+} satisfies PlayerArguments;
+
+function ReplayList() {
+  return <Text>replays</Text>;
+}
+
+type PlayerRoute = { params?: object };
+
+/** The replay list with the player above it, as a tap on a tile leaves them. */
+function renderPlayer(service: FakeAudioService, player: PlayerRoute = { params: replay }) {
+  render(
+    <AudioServiceProvider value={service}>
+      <NavigationContainer
+        ref={navigation}
+        initialState={{
+          index: 1,
+          routes: [{ name: '/replayRadio' }, { name: '/playerPodcast', params: player.params }],
+        }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/replayRadio" component={ReplayList} />
+          <Stack.Screen name="/playerPodcast" component={PlayerPodcast} />
+          <Stack.Screen name="/homeRadio" component={ReplayList} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AudioServiceProvider>,
+  );
+}
+
+/** Runs the zero-delay start and whatever it set off. */
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+function colourOf(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('opening', () => {
+  test('starts the service once, after a zero delay, with the item and the settings', async () => {
+    const service = new FakeAudioService();
+    renderPlayer(service);
+    expect(service.calls).toEqual([]);
+
+    await settle();
+    expect(service.calls).toHaveLength(1);
+    const [start] = service.calls;
+    if (start?.name !== 'start') throw new Error('the first call is not a start');
+    expect(start.entrypoint).toBe(_audioPlayerTaskEntrypoint);
+    expect(Object.entries(start.params)).toEqual([
+      ['url', replay.audio],
+      ['imageCover', replay.cover],
+      ['title', replay.title],
+    ]);
+    expect(start.settings).toEqual({
+      androidNotificationChannelName: config.notificationChannelName,
+      androidNotificationIcon: 'mipmap/ic_launcher',
+      androidShowNotificationBadge: false,
+      androidNotificationClickStartsActivity: true,
+      androidNotificationOngoing: false,
+      androidResumeOnClick: true,
+      androidStopForegroundOnPause: false,
+      androidEnableQueue: true,
+      fastForwardInterval: Duration.fromMilliseconds(10_000),
+      rewindInterval: Duration.fromMilliseconds(10_000),
+    });
+
+    // Later drawings start nothing more.
+    act(() => service.emitPosition(Duration.fromSeconds(3)));
+    await settle();
+    expect(service.callNames).toEqual(['start']);
+  });
+
+  test('draws nothing until the running flag arrives, then the whole page', async () => {
+    const service = new FakeAudioService({ connected: false });
+    service.startSucceeds = false;
+    renderPlayer(service);
+    await settle();
+    expect(service.callNames).toEqual(['start']);
+    expect(screen.queryByTestId('player.header')).toBeNull();
+    expect(screen.queryByTestId('player.play')).toBeNull();
+
+    act(() => service.connect());
+    expect(screen.getByTestId('player.header')).toHaveTextContent('LE JOURNAL');
+    expect(screen.getByTestId('player.cover')).toBeTruthy();
+    expect(screen.getByTestId('player.play')).toBeTruthy();
+    expect(screen.getByTestId('player.seek.remaining')).toHaveTextContent('10:00');
+  });
+});
+
+describe('by type', () => {
+  test.each([
+    ['coup-de-coeur', 'rgb(255, 152, 0)', true],
+    ['replay', 'rgb(255, 235, 59)', false],
+    [undefined, 'rgb(255, 235, 59)', false],
+  ])('"%s": header %s, audio title shown: %p', async (type, colour, audioTitleShown) => {
+    renderPlayer(new FakeAudioService(), { params: { ...replay, type } });
+    await settle();
+    expect(colourOf('player.header')).toBe(colour);
+    if (audioTitleShown) {
+      expect(screen.getByTestId('player.audioTitle')).toHaveTextContent('Journal n° 12');
+    } else {
+      expect(screen.queryByTestId('player.audioTitle')).toBeNull();
+    }
+  });
+});
+
+test.each([
+  ['été à la plage : ça déçoit', 'ÉTÉ À LA PLAGE : ÇA DÉÇOIT'],
+  ['œuvre über straße', 'ŒUVRE ÜBER STRASSE'],
+  ['istanbul', 'ISTANBUL'],
+])('the title %p is shown as %p', async (title, shown) => {
+  renderPlayer(new FakeAudioService(), { params: { ...replay, title } });
+  await settle();
+  expect(screen.getByTestId('player.title')).toHaveTextContent(shown);
+});
+
+describe('play and pause', () => {
+  test('while the service is not running, play starts it and plays without waiting', async () => {
+    const service = new FakeAudioService();
+    renderPlayer(service);
+    await settle();
+    // The audio ran to its end: the service is gone.
+    act(() => service.end());
+    service.calls.length = 0;
+
+    fireEvent.press(screen.getByTestId('player.play'));
+    // Both were sent before the start could answer.
+    expect(service.callNames).toEqual(['start', 'play']);
+    const [start] = service.calls;
+    expect(start?.name === 'start' && start.params).toEqual({
+      url: replay.audio,
+      imageCover: replay.cover,
+      title: replay.title,
+    });
+  });
+
+  test('while it runs, play only plays, and pause pauses', async () => {
+    const service = new FakeAudioService();
+    renderPlayer(service);
+    await settle();
+    service.calls.length = 0;
+
+    fireEvent.press(screen.getByTestId('player.play'));
+    expect(service.callNames).toEqual(['play']);
+
+    act(() => service.emitPlaybackState({ playing: true }));
+    expect(screen.queryByTestId('player.play')).toBeNull();
+    fireEvent.press(screen.getByTestId('player.pause'));
+    expect(service.callNames).toEqual(['play', 'pause']);
+
+    act(() => service.emitPlaybackState({ playing: false }));
+    expect(screen.getByTestId('player.play')).toBeTruthy();
+  });
+
+  test('an earlier item still playing keeps playing, and the controls act on it', async () => {
+    const service = new FakeAudioService();
+    act(() => {
+      service.emitRunning(true);
+      service.emitPlaybackState({ playing: true });
+    });
+    renderPlayer(service);
+    await settle();
+    expect(service.callNames).toEqual(['start']);
+    fireEvent.press(screen.getByTestId('player.pause'));
+    expect(service.callNames).toEqual(['start', 'pause']);
+  });
+});
+
+describe('seek bar', () => {
+  const slider = () => screen.getByTestId('player.seek');
+
+  test('stands at zero until a position arrives, then follows it; a release seeks', async () => {
+    const service = new FakeAudioService({ connected: false });
+    renderPlayer(service);
+    act(() => service.emitRunning(true));
+    await settle();
+    expect(slider().props.value ?? 0).toBe(0);
+    expect(screen.getByTestId('player.seek.remaining')).toHaveTextContent('10:00');
+
+    // The position alone is not enough: the bar waits for the current item as well.
+    act(() => service.emitPosition(Duration.fromSeconds(30)));
+    expect(slider().props.value ?? 0).toBe(0);
+    act(() => service.emitMediaItem({ id: replay.audio, title: replay.title }));
+    expect(slider().props.value).toBe(30_000);
+    expect(screen.getByTestId('player.seek.remaining')).toHaveTextContent('09:30');
+    expect(slider().props.maximumValue).toBe(600_000);
+
+    fireEvent(slider(), 'valueChange', 123_456.5);
+    fireEvent(slider(), 'slidingComplete', 123_456.5);
+    expect(service.calls.at(-1)).toEqual({
+      name: 'seekTo',
+      position: Duration.fromMilliseconds(123_457),
+    });
+  });
+
+  test('goes back to zero when the service ends', async () => {
+    const service = new FakeAudioService();
+    renderPlayer(service);
+    await settle();
+    act(() => {
+      service.emitMediaItem({ id: replay.audio, title: replay.title });
+      service.emitPlaybackState({ playing: true });
+      service.emitPosition(Duration.fromSeconds(42));
+    });
+    expect(slider().props.value).toBe(42_000);
+
+    act(() => service.end());
+    expect(slider().props.value ?? 0).toBe(0);
+    expect(screen.getByTestId('player.play')).toBeTruthy();
+  });
+});
+
+describe('leaving', () => {
+  test('close leaves the player, then stops the service', async () => {
+    const service = new FakeAudioService();
+    renderPlayer(service);
+    await settle();
+    const stackWhenStopped: string[][] = [];
+    const stop = service.stop.bind(service);
+    service.stop = () => {
+      stackWhenStopped.push(navigation.getRootState()?.routes.map((route) => route.name) ?? []);
+      return stop();
+    };
+
+    fireEvent.press(screen.getByTestId('player.close'));
+    await settle();
+    expect(stackWhenStopped).toEqual([['/replayRadio']]);
+    expect(service.callNames).toEqual(['start', 'stop']);
+    expect(screen.getByText('replays')).toBeTruthy();
+  });
+
+  test('the back action leaves without stopping', async () => {
+    const service = new FakeAudioService();
+    renderPlayer(service);
+    await settle();
+    act(() => navigation.goBack());
+    await settle();
+    expect(screen.getByText('replays')).toBeTruthy();
+    expect(service.callNames).toEqual(['start']);
+  });
+});
+
+describe('arguments that cannot play', () => {
+  test.each<[string, PlayerRoute]>([
+    ['no arguments', {}],
+    [
+      'values of other types',
+      {
+        params: { audio: 42, title: ['a'], cover: { uri: 'x' }, headerTitle: 7, duration: '600' },
+      },
+    ],
+  ])('%s: empty header, no cover, no start, and nothing breaks', async (_, player) => {
+    const service = new FakeAudioService();
+    renderPlayer(service, player);
+    await settle();
+    expect(screen.getByTestId('player.header')).toHaveTextContent('', { exact: true });
+    expect(screen.queryByTestId('player.cover')).toBeNull();
+    expect(screen.getByTestId('player.title')).toHaveTextContent('', { exact: true });
+    expect(screen.getByTestId('player.seek').props.maximumValue).toBe(0);
+    expect(service.calls).toEqual([]);
+
+    // Play plays whatever the service holds, and starts nothing.
+    fireEvent.press(screen.getByTestId('player.play'));
+    expect(service.callNames).toEqual(['play']);
+  });
+});
