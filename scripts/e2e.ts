@@ -6,13 +6,13 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { startStation } from '../sample-station/station';
-import { findChromium, missingChromiumMessage } from './findChromium';
+import { findOrInstallChromium, missingChromiumMessage } from './findChromium';
 import { stationBuild } from './stationBuild';
 
 const root = path.resolve(__dirname, '..');
 
 async function main(): Promise<number> {
-  const chromium = findChromium();
+  const chromium = findOrInstallChromium();
   if (!chromium) {
     console.error(missingChromiumMessage);
     return 1;
