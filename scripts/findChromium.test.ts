@@ -38,7 +38,7 @@ function machine(isRoot: boolean, installWorks = true) {
 const onPath = (...folders: string[]) =>
   ({
     PATH: folders.map((folder) => path.join(dir, folder)).join(path.delimiter),
-  }) as NodeJS.ProcessEnv;
+  }) as unknown as NodeJS.ProcessEnv;
 
 test('root with apt-get and no chromium: installs Debian’s chromium, says so, and uses it', () => {
   executable('sbin', 'apt-get');
@@ -76,6 +76,6 @@ test.each([
   executable('sbin', 'apt-get');
   executable('bin', 'chromium');
   const { installer, commands } = machine(true);
-  expect(findOrInstallChromium(env() as NodeJS.ProcessEnv, installer)).toBe(expected());
+  expect(findOrInstallChromium(env() as unknown as NodeJS.ProcessEnv, installer)).toBe(expected());
   expect(commands).toEqual([]);
 });
