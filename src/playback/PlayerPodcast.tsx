@@ -1,8 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { Image, type ImageLoadEventData } from 'expo-image';
-import { useEffect, useEffectEvent, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useEffect, useEffectEvent } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
 import { useAudioService } from '../platform/audio-service/AudioServiceContext';
@@ -12,6 +11,7 @@ import type {
   StartParams,
 } from '../platform/audio-service/types';
 import { Duration } from '../ui/duration';
+import { NaturalImage } from '../ui/NaturalImage';
 import { useAppNavigation, type PlayerArguments, type RootStackParamList } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { usePortraitUp } from '../ui/usePortraitUp';
@@ -125,7 +125,7 @@ export function PlayerPodcast() {
           {running.value ? (
             <FollowingCover streams={streams} cover={args.cover} />
           ) : (
-            <Cover cover={args.cover} />
+            <NaturalImage testID="player.cover" address={args.cover} />
           )}
           <View style={styles.controls}>
             <PlayPause
@@ -158,33 +158,10 @@ export function PlayerPodcast() {
   );
 }
 
-/** The cover image, at most as wide as the screen, in the picture's own proportions. */
-function Cover({ cover }: { cover: string | undefined }) {
-  const { width: screenWidth } = useWindowDimensions();
-  const [picture, setPicture] = useState<{ width: number; height: number } | null>(null);
-  if (cover === undefined) return null;
-  // Square until the picture tells its size: the station's covers are square.
-  const width = Math.min(picture?.width ?? screenWidth, screenWidth);
-  const aspectRatio = picture ? picture.width / picture.height : 1;
-  return (
-    <Image
-      testID="player.cover"
-      source={{ uri: cover }}
-      contentFit="contain"
-      style={[styles.cover, { width, aspectRatio }]}
-      onLoad={({ source }: ImageLoadEventData) => {
-        if (source.width > 0 && source.height > 0) {
-          setPicture({ width: source.width, height: source.height });
-        }
-      }}
-    />
-  );
-}
-
 /** While the service runs the cover redraws with its queue and item, and shows the same cover. */
 function FollowingCover({ streams, cover }: { streams: PlayerStreams; cover: string | undefined }) {
   useStream(streams.queueState);
-  return <Cover cover={cover} />;
+  return <NaturalImage testID="player.cover" address={cover} />;
 }
 
 /** A white icon of size 25 with room around it for a finger; the label is for screen readers. */
@@ -266,7 +243,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginBottom: 16,
   },
-  cover: { maxWidth: '100%' },
   controls: {
     flexDirection: 'row',
     alignItems: 'center',
