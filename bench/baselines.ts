@@ -6,12 +6,16 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { precompressFolder } from '../scripts/precompress';
+
 const FOLDER = 'bench-baselines';
 
 export interface Baselines {
   /** Paths on the station's origin. */
   radioIdle: string;
   introPaint: string;
+  radioPaint: string;
+  tilePlay: string;
 }
 
 /** The carousel's box at 360x800: the full width, 66% of the height. */
@@ -47,14 +51,16 @@ const RADIO_IDLE = `${HEAD}
 `;
 
 /**
- * The intro's column (1 : 3 : 2 : 2) with its skip text and three images, filled the way the
- * app fills it: the home document first, then the assets document for the logo.
+ * The intro's column (1 : 3 : 2 : 2) with its skip text and three images over the background
+ * video (or image), filled the way the app fills it: the home document first, then the assets
+ * document for the logo.
  */
 const INTRO_PAINT = `${HEAD}
 <title>Intro</title>
 <style>
   html, body { margin: 0; height: 100%; background: #000; }
-  .column { display: flex; flex-direction: column; height: 100%; }
+  .background { position: fixed; inset: 0; width: 100%; height: 100%; object-fit: fill; }
+  .column { position: relative; display: flex; flex-direction: column; height: 100%; }
   .column[hidden] { display: none; }
   .band { position: relative; min-height: 0; }
   .band img { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: contain; }
@@ -87,6 +93,20 @@ const INTRO_PAINT = `${HEAD}
   };
   (async () => {
     const home = (await (await fetch(content + 'home')).json()).acf.home_data;
+    if (home.fond_video) {
+      const video = Object.assign(document.createElement('video'), {
+        src: home.fond_video, muted: true, loop: true, autoplay: true, playsInline: true,
+        className: 'background',
+      });
+      document.body.prepend(video);
+    }
+    if (home.fond_image) {
+      const image = Object.assign(document.createElement('img'), { src: home.fond_image, alt: '' });
+      const holder = document.createElement('div');
+      holder.dataset.testid = 'home.background';
+      holder.append(Object.assign(image, { className: 'background' }));
+      document.body.prepend(holder);
+    }
     show('infos', home.infos);
     show('logoRestricted', home.logo_restricted);
     document.querySelector('.column').hidden = false;
@@ -98,15 +118,79 @@ const INTRO_PAINT = `${HEAD}
 </html>
 `;
 
-/** Writes the baseline pages into the build `distDir` and returns where the station serves them. */
-export function writeBaselines(distDir: string): Baselines {
+/**
+ * The radio home's first picture, reached the way the app reaches it: after a tap on the skip
+ * control, the radio, contact and assets documents one after the other, then the first slide.
+ */
+const RADIO_PAINT = `${HEAD}
+<title>Radio</title>
+<style>
+  html, body { margin: 0; height: 100%; background: #000; }
+  .skip { padding: 8px 5px; border: 0; background: transparent; color: #fff; font: 14px system-ui; }
+  .box { width: ${SLIDE_BOX.width}px; height: ${SLIDE_BOX.height}px; overflow: hidden; }
+  .box img { display: block; width: 100%; height: 100%; object-fit: cover; }
+</style>
+</head>
+<body>
+<button class="skip" data-testid="home.skip">PASSER L'INTRO &gt;&gt;  </button>
+<script>
+  const content = location.origin + '/wp-json/acf/v3/options/';
+  document.querySelector('.skip').addEventListener('click', async (event) => {
+    event.currentTarget.remove();
+    const radio = await (await fetch(content + 'radio/')).json();
+    await (await fetch(content + 'contact/')).json();
+    await (await fetch(content + 'assets/')).json();
+    const slide = document.createElement('div');
+    slide.className = 'box';
+    slide.dataset.testid = 'radio.slide.0';
+    slide.append(Object.assign(document.createElement('img'), { src: radio.acf.slides[0].image, alt: '' }));
+    document.body.append(slide);
+  });
+</script>
+</body>
+</html>
+`;
+
+/**
+ * A replay tile that plays its episode in a bare audio element when tapped. The address comes
+ * in the query (?src=...), as the bench picks the episode of the app's first tile.
+ */
+const TILE_PLAY = `${HEAD}
+<title>Episode</title>
+<style>
+  html, body { margin: 0; background: #000; }
+  .tile { width: 170px; height: 120px; border: 0; background: #333; color: #fff; }
+</style>
+</head>
+<body>
+<button class="tile" data-testid="bench.tile">Episode</button>
+<script>
+  const src = new URLSearchParams(location.search).get('src');
+  document.querySelector('.tile').addEventListener('click', () => {
+    const audio = new Audio(src);
+    void audio.play();
+  });
+</script>
+</body>
+</html>
+`;
+
+/**
+ * Writes the baseline pages into the build `distDir`, compressed as the build's own files are,
+ * and returns where the station serves them.
+ */
+export async function writeBaselines(distDir: string): Promise<Baselines> {
   mkdirSync(path.join(distDir, FOLDER), { recursive: true });
   const write = (name: string, html: string) => {
     writeFileSync(path.join(distDir, FOLDER, name), html);
     return `/${FOLDER}/${name}`;
   };
-  return {
+  const baselines = {
     radioIdle: write('radio-idle.html', RADIO_IDLE),
     introPaint: write('intro-paint.html', INTRO_PAINT),
+    radioPaint: write('radio-paint.html', RADIO_PAINT),
+    tilePlay: write('tile-play.html', TILE_PLAY),
   };
+  await precompressFolder(path.join(distDir, FOLDER));
+  return baselines;
 }

@@ -1,39 +1,93 @@
 /**
- * How much JavaScript the first screen makes the browser fetch, against the blank Expo web app
- * (98 KB gzip, measured with this stack), and the size of each lazy chunk.
+ * P2, first-screen JavaScript: the scripts the browser has asked for by the time the intro is
+ * interactive (its skip control shown), in gzip bytes (the build's own .gz copies, which a
+ * gzip-only browser is sent), against a blank Expo app built in the same run from the same
+ * packages (blankApp.ts), measured the same way up to its first text. Also every chunk's size.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BLANK_APP_GZIP = 98 * 1024;
+import type { Browser } from '@playwright/test';
 
-function gzipSize(file: string): number {
-  return gzipSync(readFileSync(file), { level: 9 }).length;
+import { PHONE } from './browser';
+import { ratioFigure, type RatioFigure } from './figures';
+import { sideBySide, type Sample } from './sideBySide';
+
+const TIMEOUT_MS = 30_000;
+const JS_DIR = '_expo/static/js/web';
+
+/** What the compressed copy weighs, or what gzip would make of a file that has none. */
+function gzipBytes(file: string): number {
+  const copy = `${file}.gz`;
+  return existsSync(copy) ? statSync(copy).size : gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
-/** Prints the chunk table and returns the first-screen row of the summary. */
-export function jsSize(distDir: string) {
-  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const initial = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]!);
-  const jsDir = path.join(distDir, '_expo/static/js/web');
-  const rows = readdirSync(jsDir)
+function brotliBytes(file: string): number | null {
+  const copy = `${file}.br`;
+  return existsSync(copy) ? statSync(copy).size : null;
+}
+
+/** The gzip bytes of the scripts a page has asked for once `ready` (a selector) is visible. */
+async function scriptsUntil(
+  browser: Browser,
+  url: string,
+  distDir: string,
+  ready: string,
+): Promise<Sample> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const scripts = new Set<string>();
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.locator(ready).first().waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+    let bytes = 0;
+    for (const script of scripts) bytes += gzipBytes(path.join(distDir, script));
+    return { gzipKB: bytes / 1024, scripts: scripts.size };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Every chunk of the build, raw, gzip and brotli. */
+export function chunkTable(distDir: string) {
+  const jsDir = path.join(distDir, JS_DIR);
+  return readdirSync(jsDir)
     .filter((f) => f.endsWith('.js'))
-    .map((f) => ({
-      chunk: f.replace(/-[0-9a-f]{32}\.js$/, ''),
-      initial: initial.some((src) => src.endsWith(f)),
-      gzipKB: gzipSize(path.join(jsDir, f)) / 1024,
-    }))
-    .sort((a, b) => Number(b.initial) - Number(a.initial) || b.gzipKB - a.gzipKB);
-  const initialKB = rows.filter((r) => r.initial).reduce((sum, r) => sum + r.gzipKB, 0);
-  console.table(rows.map((r) => ({ ...r, gzipKB: r.gzipKB.toFixed(1) })));
-  const ratio = initialKB / (BLANK_APP_GZIP / 1024);
-  return {
-    measure: 'first screen JS (gzip)',
-    app: `${initialKB.toFixed(1)} KB`,
-    baseline: `${(BLANK_APP_GZIP / 1024).toFixed(0)} KB (blank Expo app)`,
-    ratio: ratio.toFixed(2),
-    goal: '≤ 2.00',
-    met: ratio <= 2 ? 'yes' : 'NO',
-  };
+    .map((f) => {
+      const file = path.join(jsDir, f);
+      const br = brotliBytes(file);
+      return {
+        chunk: f.replace(/-[0-9a-f]{32}\.js$/, ''),
+        rawKB: Number((statSync(file).size / 1024).toFixed(1)),
+        gzipKB: Number((gzipBytes(file) / 1024).toFixed(1)),
+        brotliKB: br === null ? null : Number((br / 1024).toFixed(1)),
+      };
+    })
+    .sort((a, b) => b.gzipKB - a.gzipKB);
+}
+
+export async function jsSize(
+  browser: Browser,
+  app: { origin: string; distDir: string },
+  blank: { origin: string; distDir: string },
+  rounds: number,
+): Promise<RatioFigure> {
+  const comparison = await sideBySide(rounds, {
+    app: () => scriptsUntil(browser, `${app.origin}/`, app.distDir, '[data-testid="home.skip"]'),
+    baseline: () =>
+      scriptsUntil(browser, `${blank.origin}/`, blank.distDir, 'text=Open up App.tsx'),
+  });
+  const chunks = chunkTable(app.distDir);
+  console.table(chunks);
+  const total = (key: 'rawKB' | 'gzipKB') =>
+    Number(chunks.reduce((sum, chunk) => sum + chunk[key], 0).toFixed(1));
+  return ratioFigure('first-screen JS, gzip', comparison, 'gzipKB', 'KB', 2, {
+    totalRawKB: total('rawKB'),
+    totalGzipKB: total('gzipKB'),
+    chunks,
+  });
 }

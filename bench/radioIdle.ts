@@ -1,17 +1,19 @@
 /**
- * Radio home idle cost: once the carousel is shown with its pictures loaded, how long the
- * page's main thread is busy over a fixed window, read from the DevTools protocol's
+ * P3, radio home idle cost: once the carousel is shown with its pictures loaded and the live
+ * frame loaded, how long the page's main thread is busy per second over a 10 s window, against
+ * a bare page running a CSS animation on the same picture. Read read from the DevTools protocol's
  * performance counters (TaskDuration: all tasks; ScriptDuration: the script part of them).
  * Each sample runs in a fresh browser context.
  */
 import type { Browser } from '@playwright/test';
 
 import { PHONE } from './browser';
-import { ratioRow, sideBySide, type Sample } from './sideBySide';
+import { FRAME_WATCH } from './pageWatch';
+import { ratioFigure, type RatioFigure } from './figures';
+import { sideBySide, type Sample } from './sideBySide';
 
-const ROUNDS = 5;
 const SETTLE_MS = 1_000;
-export const WINDOW_MS = 5_000;
+export const WINDOW_MS = 10_000;
 const TIMEOUT_MS = 30_000;
 
 /** The carousel is on screen and every picture of the page has arrived and decoded. */
@@ -21,7 +23,8 @@ const READY = `(() => {
   const images = [...document.images];
   return (
     carousel.querySelector('img') !== null &&
-    images.every((image) => image.complete && image.naturalWidth > 0)
+    images.every((image) => image.complete && image.naturalWidth > 0) &&
+    [...document.querySelectorAll('iframe')].every((frame) => window.__framesLoaded?.has(frame))
   );
 })()`;
 
@@ -47,14 +50,15 @@ async function idleCost(browser: Browser, url: string): Promise<Sample> {
       };
     };
 
+    await page.addInitScript({ content: FRAME_WATCH });
     await page.goto(url);
     await page.waitForFunction(READY, undefined, { timeout: TIMEOUT_MS });
     await page.waitForTimeout(SETTLE_MS);
     const before = await counters();
     await page.waitForTimeout(WINDOW_MS);
     const after = await counters();
-    // The counters are in seconds; scaled to the nominal window, as the timer's own wait varies.
-    const scale = (WINDOW_MS / 1000 / (after.Timestamp - before.Timestamp)) * 1000;
+    // The counters are in seconds; per second of the window actually waited.
+    const scale = 1000 / (after.Timestamp - before.Timestamp);
     return {
       taskMs: (after.TaskDuration - before.TaskDuration) * scale,
       scriptMs: (after.ScriptDuration - before.ScriptDuration) * scale,
@@ -64,15 +68,28 @@ async function idleCost(browser: Browser, url: string): Promise<Sample> {
   }
 }
 
-export async function radioIdle(browser: Browser, origin: string, baselinePath: string) {
-  const comparison = await sideBySide(ROUNDS, {
+export async function radioIdle(
+  browser: Browser,
+  origin: string,
+  baselinePath: string,
+  rounds: number,
+): Promise<RatioFigure> {
+  const comparison = await sideBySide(rounds, {
     app: () => idleCost(browser, `${origin}/homeRadio`),
     baseline: () => idleCost(browser, origin + baselinePath),
   });
-  const window = `${WINDOW_MS / 1000} s`;
-  return [
-    ratioRow(`radio home idle: main-thread busy per ${window}`, comparison, 'taskMs', 'ms', 2),
-    // Shown for understanding; the goal is on the busy time as a whole.
-    { ...ratioRow(`  of which script`, comparison, 'scriptMs', 'ms', 2), goal: '-', met: '-' },
-  ];
+  // The script part is shown for understanding; the goal is on the busy time as a whole.
+  const script = ratioFigure('script', comparison, 'scriptMs', 'ms/s', Infinity);
+  return ratioFigure(
+    'radio home idle, main-thread busy per second',
+    comparison,
+    'taskMs',
+    'ms/s',
+    2,
+    {
+      scriptRatio: script.ratio,
+      scriptMsPerS: script.app,
+      baselineScriptMsPerS: script.baseline,
+    },
+  );
 }

@@ -1,47 +1,123 @@
 /**
- * Benchmarks, each printed as a table: the first screen's JavaScript size against the blank
- * Expo app, then two ratios measured side by side in one run against bare pages on the same
- * station (see radioIdle.ts and introPaint.ts). A missed goal is reported, not failed; only an
- * error fails the run.
+ * The benchmarks (`npm run bench`): every figure a ratio of the app to a baseline measured in
+ * the same run (figures.ts), printed as a table and written to bench/results.json. A missed
+ * goal is reported, not failed; a figure that could not be measured is reported with its error
+ * and fails the run once every other figure is written.
+ *
+ * BENCH_ONLY=p1,p3 measures some figures only; BENCH_ROUNDS (at least 5) sets the rounds;
+ * BENCH_DIST and BENCH_BLANK_DIST reuse earlier builds while the benchmarks are being written
+ * (a plain run always builds afresh).
  */
+import path from 'node:path';
 
-import { startStation } from '../sample-station/station';
+import { startStation, type Station } from '../sample-station/station';
 import { stationBuild } from '../scripts/stationBuild';
 import { writeBaselines } from './baselines';
+import { buildBlankApp } from './blankApp';
 import { launchChromium } from './browser';
+import { tableRows, writeResults, type Figure, type FigureId } from './figures';
+import { heapCycles } from './heapCycles';
 import { introPaint } from './introPaint';
 import { jsSize } from './jsSize';
+import { lighthouseIntro } from './lighthouse';
 import { radioIdle } from './radioIdle';
+import { radioPaint } from './radioPaint';
+import { replayList } from './replayList';
+import { tilePlay } from './tilePlay';
 
-async function main(): Promise<void> {
-  // As with the browser tests, BENCH_DIST reuses a build while the benchmarks are being
-  // written; a plain run always builds afresh.
-  const build = await stationBuild(process.env.BENCH_DIST, 'station-bench-');
-  const { distDir, port, origin } = build;
-  try {
-    console.table([jsSize(distDir)]);
+const RESULTS = path.join(__dirname, 'results.json');
 
-    const baselines = writeBaselines(distDir);
-    const station = await startStation({ port, distDir, log: () => undefined });
-    try {
-      const browser = await launchChromium();
-      try {
-        console.log('Measuring the radio home at rest (fresh browser context per sample)...');
-        console.table(await radioIdle(browser, origin, baselines.radioIdle));
-        console.log('Measuring the intro first paint (fresh browser context per sample)...');
-        console.table([await introPaint(browser, origin, baselines.introPaint)]);
-      } finally {
-        await browser.close();
-      }
-    } finally {
-      await station.close();
-    }
-  } finally {
-    build.dispose();
-  }
+function chosenFigures(): Set<FigureId> {
+  const all: FigureId[] = ['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8'];
+  const only = process.env.BENCH_ONLY?.split(',').map((id: string) => id.trim().toLowerCase());
+  const unknown = only?.filter((id: string) => !all.includes(id as FigureId)) ?? [];
+  if (unknown.length > 0) throw new Error(`BENCH_ONLY names no figure "${unknown.join(', ')}"`);
+  return new Set(only ? (only as FigureId[]) : all);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+function chosenRounds(): number {
+  const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
+  if (!Number.isInteger(rounds) || rounds < 5) throw new Error('BENCH_ROUNDS must be 5 or more');
+  return rounds;
+}
+
+async function main(): Promise<number> {
+  const figures = chosenFigures();
+  const rounds = chosenRounds();
+  const results: Partial<Record<FigureId, Figure>> = {};
+
+  const build = await stationBuild(process.env.BENCH_DIST, 'station-bench-');
+  const blank = figures.has('p2') ? await buildBlankApp(process.env.BENCH_BLANK_DIST) : null;
+  const stations: Station[] = [];
+  try {
+    const { distDir, port, origin } = build;
+    const baselines = await writeBaselines(distDir);
+    stations.push(await startStation({ port, distDir, log: () => undefined }));
+    const blankStation = blank
+      ? await startStation({ port: 0, distDir: blank.distDir, log: () => undefined })
+      : null;
+    if (blankStation) stations.push(blankStation);
+
+    const browser = await launchChromium();
+    const measure = async (id: FigureId, name: string, run: () => Promise<Figure>) => {
+      if (!figures.has(id)) return;
+      console.log(`Measuring ${id}, ${name}...`);
+      try {
+        results[id] = await run();
+      } catch (error) {
+        console.error(error);
+        results[id] = {
+          measure: name,
+          error: error instanceof Error ? error.message.split('\n')[0]! : String(error),
+        };
+      }
+    };
+    try {
+      await measure('p1', 'intro first paint', () =>
+        introPaint(browser, origin, baselines.introPaint, Math.max(rounds, 9)),
+      );
+      await measure('p2', 'first-screen JS', () =>
+        jsSize(
+          browser,
+          { origin, distDir },
+          { origin: blankStation!.url.replace(/\/$/, ''), distDir: blank!.distDir },
+          rounds,
+        ),
+      );
+      await measure('p3', 'radio home idle', () =>
+        radioIdle(browser, origin, baselines.radioIdle, rounds),
+      );
+      await measure('p4', 'replay list first paint', () => replayList(browser, origin, rounds));
+      await measure('p5', 'tile tap to playing', () =>
+        tilePlay(browser, origin, baselines.tilePlay, rounds),
+      );
+      await measure('p6', 'heap after open-and-close cycles', () =>
+        heapCycles(browser, origin, rounds),
+      );
+      await measure('p8', 'skip tap to radio home painted', () =>
+        radioPaint(browser, origin, baselines.radioPaint, rounds),
+      );
+    } finally {
+      await browser.close();
+    }
+    // Its own browser, after the others, so nothing else runs beside its throttled page.
+    await measure('p7', 'intro lab figures', () => lighthouseIntro(`${origin}/`, rounds));
+  } finally {
+    await Promise.all(stations.map((station) => station.close()));
+    blank?.dispose();
+    build.dispose();
+  }
+
+  console.table(tableRows(results));
+  writeResults(RESULTS, results);
+  console.log(`Written to ${path.relative(process.cwd(), RESULTS)}.`);
+  return Object.values(results).some((figure) => 'error' in figure) ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

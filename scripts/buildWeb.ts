@@ -5,13 +5,18 @@ import { precompressFolder } from './precompress';
 
 const root = path.resolve(__dirname, '..');
 
-function expoExport(outDir: string, settings: Record<string, string>): Promise<void> {
+/** `expo export` of the web app of the project in `cwd` (this one unless another is named). */
+export function expoExport(
+  outDir: string,
+  settings: Record<string, string>,
+  cwd: string = root,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       path.join(root, 'node_modules/.bin/expo'),
       ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
-        cwd: root,
+        cwd,
         stdio: ['ignore', 'inherit', 'inherit'],
         env: { ...process.env, ...settings, CI: '1' },
       },

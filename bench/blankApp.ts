@@ -1,0 +1,70 @@
+/**
+ * The blank Expo app (the SDK's "blank" template: one text and the status bar), built for the
+ * web in the same run from this project's own installed packages, as the baseline of the
+ * first-screen size. Its folder links this project's node_modules, so no package is fetched.
+ */
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { expoExport } from '../scripts/buildWeb';
+import { precompressFolder } from '../scripts/precompress';
+
+const root = path.resolve(__dirname, '..');
+
+const FILES: Record<string, string> = {
+  'package.json': JSON.stringify({
+    name: 'blank',
+    version: '1.0.0',
+    private: true,
+    main: 'index.ts',
+  }),
+  'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'] } }),
+  'babel.config.js':
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  'index.ts': `import { registerRootComponent } from 'expo';
+
+import App from './App';
+
+registerRootComponent(App);
+`,
+  'App.tsx': `import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+
+export default function App() {
+  return (
+    <View style={styles.container}>
+      <Text>Open up App.tsx to start working on your app!</Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+`,
+};
+
+export interface BlankApp {
+  distDir: string;
+  dispose(): void;
+}
+
+/** Builds the blank app; `reuse` names a folder holding an earlier build of it. */
+export async function buildBlankApp(reuse?: string): Promise<BlankApp> {
+  if (reuse) return { distDir: reuse, dispose: () => undefined };
+  const project = mkdtempSync(path.join(os.tmpdir(), 'bench-blank-'));
+  const distDir = path.join(project, 'dist');
+  const dispose = () => rmSync(project, { recursive: true, force: true });
+  try {
+    for (const [name, text] of Object.entries(FILES)) writeFileSync(path.join(project, name), text);
+    symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+    await expoExport(distDir, {}, project);
+    await precompressFolder(distDir);
+  } catch (error) {
+    dispose();
+    throw error;
+  }
+  return { distDir, dispose };
+}

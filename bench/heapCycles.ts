@@ -1,0 +1,72 @@
+/**
+ * P6, memory kept by opening and closing screens: from the radio home, the replay list is
+ * opened, its first episode's player opened and closed again, and the list closed, with the
+ * app's own controls. The JS heap after 100 such cycles, against the heap after the first one,
+ * both read after forced garbage collection in the same page (so a leak of a few objects per
+ * cycle shows as growth). BENCH_CYCLES sets another count while the benchmark is written.
+ */
+import type { Browser, CDPSession, Page } from '@playwright/test';
+
+import { PHONE } from './browser';
+import { ratioFigure, type RatioFigure } from './figures';
+import type { Comparison } from './sideBySide';
+
+const TIMEOUT_MS = 30_000;
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  // Twice: objects freed by the first collection's finalisers go in the second.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+async function cycle(page: Page): Promise<void> {
+  const visible = (selector: string) =>
+    page.locator(selector).first().waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+  const gone = (selector: string) =>
+    page.locator(selector).first().waitFor({ state: 'detached', timeout: TIMEOUT_MS });
+  await page.locator('[data-testid="radio.replay"]').first().tap();
+  await visible('[data-testid="replays.tile"]');
+  await page.locator('[data-testid="replays.tile"]').first().tap();
+  await visible('[data-testid="player.close"]');
+  await page.locator('[data-testid="player.close"]').first().tap();
+  await gone('[data-testid="player"]');
+  await page.locator('[data-testid="replays.back"]').first().tap();
+  await gone('[data-testid="replays"]');
+}
+
+async function heapGrowth(browser: Browser, origin: string, cycles: number) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await page.goto(`${origin}/homeRadio`);
+    await page.locator('[data-testid="radio.replay"]').first().waitFor({ timeout: TIMEOUT_MS });
+    await cycle(page);
+    const first = await heapAfterGc(cdp);
+    for (let done = 1; done < cycles; done += 1) await cycle(page);
+    const last = await heapAfterGc(cdp);
+    return { first: { heapMB: first / 2 ** 20 }, last: { heapMB: last / 2 ** 20 } };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function heapCycles(
+  browser: Browser,
+  origin: string,
+  rounds: number,
+): Promise<RatioFigure> {
+  const cycles = Number(process.env.BENCH_CYCLES ?? 100);
+  const comparison: Comparison = { app: [], baseline: [] };
+  for (let round = 0; round < rounds; round += 1) {
+    const { first, last } = await heapGrowth(browser, origin, cycles);
+    comparison.app.push(last);
+    comparison.baseline.push(first);
+  }
+  return ratioFigure(`JS heap after ${cycles} cycles vs 1`, comparison, 'heapMB', 'MB', 1.1, {
+    cycles,
+  });
+}

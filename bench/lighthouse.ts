@@ -1,0 +1,110 @@
+/**
+ * P7, lab figures on the intro as the station serves it: Lighthouse 12.2.3's mobile run
+ * (simulated throttling of a slow phone on a slow link) in Debian's Chromium, once per round,
+ * each with an empty cache. Beside TBT, LCP and CLS it keeps what names the remaining cost:
+ * the LCP element and its phases, the main thread's work by kind, and the scripts' boot-up.
+ * The last round's full report (with its trace) is written to BENCH_LIGHTHOUSE_REPORT when set.
+ */
+import { writeFileSync } from 'node:fs';
+
+import { findChromium, missingChromiumMessage, quietChromiumArgs } from '../scripts/findChromium';
+import { spread, type LabFigure } from './figures';
+
+const GOAL = { tbtMs: 200, lcpMs: 2500, cls: 0.1 };
+
+interface Audit {
+  numericValue?: number;
+  score?: number | null;
+  displayValue?: string;
+  details?: { items?: Record<string, unknown>[] };
+}
+interface Report {
+  audits: Record<string, Audit | undefined>;
+  categories: { performance?: { score: number | null } };
+}
+
+function numeric(report: Report, id: string): number {
+  const value = report.audits[id]?.numericValue;
+  if (value === undefined) throw new Error(`Lighthouse gave no ${id}`);
+  return value;
+}
+
+/** The items of an audit's table, cut to what reads well in a results file. */
+function items(report: Report, id: string, keys: string[], most = 8) {
+  return (report.audits[id]?.details?.items ?? [])
+    .slice(0, most)
+    .map((item) =>
+      Object.fromEntries(keys.filter((key) => key in item).map((key) => [key, item[key]])),
+    );
+}
+
+/** The LCP element's own table is nested: its first table names the node, its second the phases. */
+function lcpDetails(report: Report) {
+  const tables = (report.audits['largest-contentful-paint-element']?.details?.items ?? []) as {
+    items?: Record<string, unknown>[];
+  }[];
+  const node = tables[0]?.items?.[0]?.node as { snippet?: string; nodeLabel?: string } | undefined;
+  return {
+    element: node?.snippet ?? node?.nodeLabel,
+    phases: tables[1]?.items?.map((row) => ({ phase: row.phase, timingMs: row.timing })),
+  };
+}
+
+export async function lighthouseIntro(url: string, rounds: number): Promise<LabFigure> {
+  const chromePath = findChromium();
+  if (!chromePath) throw new Error(missingChromiumMessage);
+  const { launch } = await import('chrome-launcher');
+  const { default: lighthouse } = await import('lighthouse');
+  const runs: Report[] = [];
+  let lastReport = '';
+  for (let round = 0; round < rounds; round += 1) {
+    const chrome = await launch({
+      chromePath,
+      chromeFlags: ['--headless=new', ...quietChromiumArgs],
+    });
+    try {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
+      if (!result) throw new Error('Lighthouse returned nothing');
+      runs.push(result.lhr as unknown as Report);
+      lastReport = typeof result.report === 'string' ? result.report : result.report[0]!;
+    } finally {
+      await chrome.kill();
+    }
+  }
+  const report = process.env.BENCH_LIGHTHOUSE_REPORT;
+  if (report) writeFileSync(report, lastReport);
+
+  const tbt = spread(runs.map((run) => numeric(run, 'total-blocking-time')));
+  const lcp = spread(runs.map((run) => numeric(run, 'largest-contentful-paint')));
+  const cls = spread(runs.map((run) => numeric(run, 'cumulative-layout-shift')));
+  const last = runs[runs.length - 1]!;
+  return {
+    measure: 'intro lab figures (Lighthouse mobile)',
+    tbtMs: tbt.median,
+    lcpMs: lcp.median,
+    cls: cls.median,
+    min: { tbtMs: tbt.min, lcpMs: lcp.min, cls: cls.min },
+    max: { tbtMs: tbt.max, lcpMs: lcp.max, cls: cls.max },
+    rounds: runs.length,
+    goal: GOAL,
+    met: tbt.median <= GOAL.tbtMs && lcp.median <= GOAL.lcpMs && cls.median <= GOAL.cls,
+    extra: {
+      scores: runs.map((run) => run.categories.performance?.score ?? null),
+      fcpMs: spread(runs.map((run) => numeric(run, 'first-contentful-paint'))),
+      lcp: lcpDetails(last),
+      mainThread: items(last, 'mainthread-work-breakdown', ['groupLabel', 'duration']),
+      bootup: items(last, 'bootup-time', ['url', 'total', 'scripting', 'scriptParseCompile']),
+      requests: items(
+        last,
+        'network-requests',
+        ['url', 'transferSize', 'resourceSize', 'networkRequestTime', 'networkEndTime'],
+        20,
+      ),
+    },
+  };
+}
