@@ -48,6 +48,7 @@ const config: ExpoConfig = {
     // Portrait-up only, also on iOS, where "portrait" alone would allow upside-down.
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     './plugins/withLinkQueries',
+    './plugins/withPortraitOnLargeScreens',
   ],
   extra: { settings },
 };

@@ -56,4 +56,25 @@ describe('the app config', () => {
       expect.arrayContaining(['http', 'https', 'mailto']),
     );
   });
+
+  test('portrait-only holds on Android 16 large screens too', () => {
+    const result = expoConfig({}, 'introspect');
+    expect(result.status).toBe(0);
+    const config = JSON.parse(result.stdout);
+    const application = config._internal.modResults.android.manifest.manifest.application[0];
+    const properties = (application.property ?? []) as { $: Record<string, string> }[];
+    expect(
+      properties.filter(
+        (p) =>
+          p.$['android:name'] === 'android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY',
+      ),
+    ).toEqual([
+      {
+        $: {
+          'android:name': 'android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY',
+          'android:value': 'true',
+        },
+      },
+    ]);
+  });
 });
