@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useTheme } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import {
   Pressable,
@@ -51,6 +52,7 @@ const pressedWash = ({ pressed }: PressableStateCallbackType) => pressed && styl
  */
 export function ContactUs() {
   usePortraitUp();
+  const { colors } = useTheme();
   const { screenKey, fetchDocument, judge } = useScreenDocuments();
   const [state, setState] = useState<ContactState>({
     isLoading: true,
@@ -75,7 +77,8 @@ export function ContactUs() {
   useZeroDelayStart(getDataContactScreen);
 
   return (
-    <ScreenFrame ref={screenKey} testID="contact">
+    // The loading state lies on the app's light ground; the loaded page paints its own black.
+    <ScreenFrame ref={screenKey} testID="contact" style={{ backgroundColor: colors.background }}>
       {state.isLoading ? (
         <LoadingIndicator />
       ) : (
@@ -101,7 +104,7 @@ function ContactPage({ acfData, banners }: { acfData: unknown; banners: unknown[
     <View testID="contact.page" style={[styles.page, { height }]}>
       {/* The page runs up under the status bar; the other edges keep clear of the system. */}
       <SafeAreaView edges={['right', 'bottom', 'left']} style={styles.fill}>
-        <ScrollView style={styles.fill}>
+        <ScrollView testID="contact.list" style={styles.fill}>
           <View style={styles.closeRow}>
             <Pressable
               testID="contact.close"
