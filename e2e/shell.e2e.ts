@@ -23,7 +23,7 @@ test.describe('the app shell', () => {
   const destinations = [
     ['/homeRadio', 'radio.carousel'],
     ['/replayRadio', 'placeholder'],
-    ['/contactUs', 'placeholder'],
+    ['/contactUs', 'contact'],
     ['/playerPodcast', 'placeholder'],
   ] as const;
   for (const [path, shown] of destinations) {
