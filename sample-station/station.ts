@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { CONTENT_PREFIX, serveContent } from './documents';
 import { PAGES_PREFIX, serveLinkPage } from './linkPages';
+import { createPushRelay } from './pushRelay';
 import { CORS_HEADERS, sendText } from './respond';
 import { serveFolder } from './staticFiles';
 import { createStreamPlayer } from './streamPlayer';
@@ -47,10 +48,13 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   const distDir = path.resolve(options.distDir ?? path.join(__dirname, '..', 'dist'));
   const log = options.log ?? ((line: string) => console.log(line));
   const player = createStreamPlayer();
+  const relay = createPushRelay();
   let origin = '';
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const target = req.url ?? '';
+    // The relay is the one part that takes POST; it answers its own preflights.
+    if (relay.handles(target)) return relay.handle(req, res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         ...CORS_HEADERS,
@@ -112,6 +116,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         // Media elements keep connections open; without this close() waits for them.
+        relay.close();
         server.closeAllConnections();
       }),
   };
