@@ -111,7 +111,33 @@ export const SHOWS: Show[] = [
       },
     ],
   },
+  {
+    slug: 'les-echos',
+    name: 'Les échos du quartier',
+    episodes: [
+      {
+        file: 'episodes/episode-8.mp3',
+        seconds: 11,
+        title: 'La fête des voisins',
+        audioTitle: 'Les échos du quartier - la fête des voisins',
+        cover: 'images/cover-echos-1.jpg',
+        speech: "Les échos du quartier. Samedi, c'est la fête des voisins.",
+      },
+      // Shorter than any other, so that a listener (or a test) reaches the end in a moment.
+      {
+        file: 'episodes/episode-court.mp3',
+        seconds: 4,
+        title: 'Le flash en bref',
+        audioTitle: 'Les échos du quartier - le flash en bref',
+        cover: 'images/cover-echos-2.jpg',
+        speech: 'Le flash en bref.',
+      },
+    ],
+  },
 ];
+
+/** The shortest episode, a few seconds long. */
+export const SHORT_EPISODE: Episode = SHOWS.at(-1)!.episodes.at(-1)!;
 
 export const FEATURED: Episode = {
   file: 'episodes/coup-de-coeur.mp3',

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { clockText } from './documents';
+import { SHORT_EPISODE } from './catalogue';
+import { clockText, LARGE_REPLAYS } from './documents';
 import { MEDIA_DIR, startStation, type Station } from './station';
 import { rawRequest } from './testing';
 
@@ -103,6 +104,9 @@ describe('content documents', () => {
     '/wp-json/acf/v3/options/assets',
     '/wp-json/acf/v3/options/home/',
     '/wp-json/wp/v2/replay/',
+    // Names that every object has must not pass for routes.
+    '/wp-json/constructor',
+    '/wp-json/toString',
   ])('%s is no route', async (target) => {
     const res = await fetch(origin + target);
     expect(res.status).toBe(404);
@@ -194,8 +198,10 @@ describe('document contents', () => {
     expect(typeof banner.articles[0].cover).toBe('string');
     expect(featured.slug).toBe('coup-de-coeur');
     expect(featured.articles[0].duree).toMatch(/^\d\d:\d\d:\d\d$/);
-    expect(shows).toHaveLength(3);
+    expect(shows.length).toBeGreaterThanOrEqual(4);
     expect(shows.some((show) => show.name.includes('('))).toBe(true);
+    const audios = shows.flatMap((show) => show.articles.map((article: any) => article.audio));
+    expect(audios).toContain(`${origin}/media/${SHORT_EPISODE.file}`);
 
     const lengthOf = (audio: string) =>
       mp3Seconds(path.join(MEDIA_DIR, audio.slice(`${origin}/media/`.length)));
@@ -219,6 +225,7 @@ describe('document contents', () => {
         expect(Math.abs(lengthOf(article.audio) - article.duree)).toBeLessThan(0.5);
       }
     }
+    expect(lengthOf(`${origin}/media/${SHORT_EPISODE.file}`)).toBeLessThan(5);
   });
 
   test.each([
@@ -228,5 +235,58 @@ describe('document contents', () => {
     [3723, '01:02:03'],
   ])('clockText(%d) is %s', (seconds, text) => {
     expect(clockText(seconds)).toBe(text);
+  });
+});
+
+describe('the large replay document', () => {
+  const large = { groups: 1000, episodes: 20 };
+
+  /** The replay groups' shape and how many there are, without fetching each file. */
+  function checkLarge(groups: any[], plain: any[]) {
+    expect(LARGE_REPLAYS).toEqual(large);
+    expect(groups).toHaveLength(large.groups);
+    // The sample's banner and featured groups, then programmes only.
+    expect(groups.slice(0, 2)).toEqual(plain.slice(0, 2));
+    const programmes = groups.slice(2);
+    expect(new Set(programmes.map((group) => group.slug)).size).toBe(programmes.length);
+    expect(programmes.filter((group) => group.name.includes('(')).length).toBeGreaterThan(10);
+    const files = new Set(plain.slice(2).flatMap((g) => g.articles.map((a: any) => a.audio)));
+    // One look at all twenty thousand episodes: an expect for each would take seconds.
+    const odd = programmes.filter(
+      (group) =>
+        /^(bandeaux-pubs|coup-de-coeur)$/.test(group.slug) ||
+        group.articles.length !== large.episodes ||
+        !group.articles.every((a: any) => Number.isInteger(a.duree) && files.has(a.audio)),
+    );
+    expect(odd).toEqual([]);
+  }
+
+  test('?variant=large: a thousand groups of twenty episodes on the sample media', async () => {
+    checkLarge(
+      await getJson('/wp-json/wp/v2/replay?variant=large'),
+      await getJson('/wp-json/wp/v2/replay?variant=sample'),
+    );
+  });
+
+  test('a station set to it answers the plain path with it; a query still chooses', async () => {
+    const big = await startStation({ port: 0, log: () => undefined, replays: 'large' });
+    try {
+      const at = (query: string) => fetch(`${big.url}wp-json/wp/v2/replay${query}`);
+      const plain = await (await at('?variant=sample')).json();
+      checkLarge(await (await at('')).json(), plain);
+      const sample = JSON.stringify(await getJson('/wp-json/wp/v2/replay'));
+      expect(plain).toEqual(JSON.parse(sample.replaceAll(origin, big.url.replace(/\/$/, ''))));
+    } finally {
+      await big.close();
+    }
+  });
+
+  test('an unknown replay variant is refused', async () => {
+    const res = await fetch(`${origin}/wp-json/wp/v2/replay?variant=huge`);
+    expect(res.status).toBe(400);
+    expect((await res.json()).data).toEqual({
+      status: 400,
+      params: { variant: 'sample ou large' },
+    });
   });
 });

@@ -84,38 +84,85 @@ export function contactDocument(origin: string) {
   };
 }
 
-export function replayDocument(origin: string) {
+function replayArticle(origin: string, episode: Episode, duree: number | string) {
   const media = (file: string) => `${origin}/media/${file}`;
-  const article = (episode: Episode, duree: number | string) => ({
+  return {
     cover: media(episode.cover),
     title: episode.title,
     audio: media(episode.file),
     audio_title: episode.audioTitle,
     duree,
-  });
+  };
+}
+
+export function replayDocument(origin: string) {
   return [
     {
       slug: 'bandeaux-pubs',
       name: 'Bandeaux pubs',
       link: `${origin}/pages/partenaire-festival`,
-      articles: [{ cover: media(IMAGES.replayBanner), title: "Le festival d'été" }],
+      articles: [{ cover: `${origin}/media/${IMAGES.replayBanner}`, title: "Le festival d'été" }],
     },
     {
       slug: 'coup-de-coeur',
       name: 'Coup de coeur',
-      articles: [article(FEATURED, clockText(FEATURED.seconds))],
+      articles: [replayArticle(origin, FEATURED, clockText(FEATURED.seconds))],
     },
     ...SHOWS.map((show) => ({
       slug: show.slug,
       name: show.name,
-      articles: show.episodes.map((episode) => article(episode, episode.seconds)),
+      articles: show.episodes.map((episode) => replayArticle(origin, episode, episode.seconds)),
     })),
   ];
 }
 
+/** The size of the large replay document, which tests and benchmarks scroll and time. */
+export const LARGE_REPLAYS = { groups: 1000, episodes: 20 } as const;
+
+/**
+ * A station with a long history: the sample's banner and featured groups, then generated
+ * programmes, `groups` groups in all, of `episodes` episodes each, on the sample's media. Every
+ * tenth programme has a bracketed season in its name.
+ */
+export function largeReplayDocument(
+  origin: string,
+  groups: number = LARGE_REPLAYS.groups,
+  episodes: number = LARGE_REPLAYS.episodes,
+) {
+  const [banner, featured] = replayDocument(origin);
+  const pool = SHOWS.flatMap((show) => show.episodes);
+  const programmes = Array.from({ length: Math.max(0, groups - 2) }, (_, g) => {
+    const number = g + 1;
+    return {
+      slug: `emission-${number}`,
+      name: g % 10 === 0 ? `Émission ${number} (Saison ${g / 10 + 1})` : `Émission ${number}`,
+      articles: Array.from({ length: episodes }, (_, e) => {
+        const episode = pool[(g * episodes + e) % pool.length]!;
+        return {
+          ...replayArticle(origin, episode, episode.seconds),
+          title: `Émission ${number}, épisode ${e + 1}`,
+        };
+      }),
+    };
+  });
+  return [banner, featured, ...programmes];
+}
+
+export type ReplayVariant = 'sample' | 'large';
+export const REPLAY_VARIANTS: readonly ReplayVariant[] = ['sample', 'large'];
+
+/** How the station answers the plain document paths, where no query chooses. */
+export interface ContentSettings {
+  replays: ReplayVariant;
+}
+
+export const defaultContentSettings: ContentSettings = { replays: 'sample' };
+
 const VARIANTS: readonly HomeVariant[] = ['video', 'image', 'still'];
 
-const ROUTES: Record<string, (origin: string, query: URLSearchParams) => unknown> = {
+type Route = (origin: string, query: URLSearchParams, settings: ContentSettings) => unknown;
+
+const ROUTES: Record<string, Route> = {
   'acf/v3/options/home': (origin, query) => {
     const variant = query.get('variant') ?? 'video';
     return VARIANTS.includes(variant as HomeVariant)
@@ -125,15 +172,32 @@ const ROUTES: Record<string, (origin: string, query: URLSearchParams) => unknown
   'acf/v3/options/assets/': assetsDocument,
   'acf/v3/options/radio/': radioDocument,
   'acf/v3/options/contact/': contactDocument,
-  'wp/v2/replay': replayDocument,
+  'wp/v2/replay': (origin, query, settings) => {
+    const variant = query.get('variant') ?? settings.replays;
+    if (variant === 'sample') return replayDocument(origin);
+    if (variant === 'large') return largeReplayDocument(origin);
+    return undefined;
+  },
+};
+
+/** The variants each route takes, named in the answer to an unknown one. */
+const VARIANT_NAMES: Record<string, string> = {
+  'acf/v3/options/home': 'video, image ou still',
+  'wp/v2/replay': 'sample ou large',
 };
 
 /**
  * Answers a request under /wp-json/. Paths match exactly, closing slash included, so an app
  * that asks for a slightly different path sees the 404 a real content server would give.
  */
-export function serveContent(res: ServerResponse, url: URL, origin: string): void {
-  const route = ROUTES[url.pathname.slice(CONTENT_PREFIX.length)];
+export function serveContent(
+  res: ServerResponse,
+  url: URL,
+  origin: string,
+  settings: ContentSettings = defaultContentSettings,
+): void {
+  const path = url.pathname.slice(CONTENT_PREFIX.length);
+  const route = Object.prototype.hasOwnProperty.call(ROUTES, path) ? ROUTES[path] : undefined;
   if (!route) {
     sendJson(res, 404, {
       code: 'rest_no_route',
@@ -142,12 +206,12 @@ export function serveContent(res: ServerResponse, url: URL, origin: string): voi
     });
     return;
   }
-  const document = route(origin, url.searchParams);
+  const document = route(origin, url.searchParams, settings);
   if (document === undefined) {
     sendJson(res, 400, {
       code: 'rest_invalid_param',
       message: 'Paramètre invalide : variant.',
-      data: { status: 400, params: { variant: 'video, image ou still' } },
+      data: { status: 400, params: { variant: VARIANT_NAMES[path] } },
     });
     return;
   }

@@ -1,9 +1,11 @@
 /**
- * Runs the sample station until interrupted. SAMPLE_STATION_PORT picks the port (8787) and
- * SAMPLE_STATION_DIST the built web app (dist/).
+ * Runs the sample station until interrupted. SAMPLE_STATION_PORT picks the port (8787),
+ * SAMPLE_STATION_DIST the built web app (dist/) and SAMPLE_STATION_REPLAYS the replay document
+ * ("sample", or "large": a thousand programmes of twenty episodes).
  */
 import path from 'node:path';
 
+import { REPLAY_VARIANTS, type ReplayVariant } from './documents';
 import { startStation } from './station';
 
 async function main(): Promise<void> {
@@ -12,7 +14,17 @@ async function main(): Promise<void> {
     throw new Error(`SAMPLE_STATION_PORT must be a port number, not "${portText}".`);
   }
   const distDir = process.env.SAMPLE_STATION_DIST ?? path.join(__dirname, '..', 'dist');
-  const station = await startStation({ port: Number(portText), distDir });
+  const replays = process.env.SAMPLE_STATION_REPLAYS ?? 'sample';
+  if (!REPLAY_VARIANTS.includes(replays as ReplayVariant)) {
+    throw new Error(
+      `SAMPLE_STATION_REPLAYS must be one of ${REPLAY_VARIANTS.join(', ')}, not "${replays}".`,
+    );
+  }
+  const station = await startStation({
+    port: Number(portText),
+    distDir,
+    replays: replays as ReplayVariant,
+  });
   console.log(`Sample station: ${station.url}`);
 
   let stopping = false;

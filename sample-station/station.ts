@@ -7,7 +7,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { CONTENT_PREFIX, serveContent } from './documents';
+import { CONTENT_PREFIX, serveContent, type ReplayVariant } from './documents';
 import { PAGES_PREFIX, serveLinkPage } from './linkPages';
 import { createPushRelay } from './pushRelay';
 import { CORS_HEADERS, sendText } from './respond';
@@ -23,6 +23,8 @@ export interface StationOptions {
   distDir?: string;
   /** Receives one line per answered request. */
   log?: (line: string) => void;
+  /** The replay document answered where the request names no variant ("sample"). */
+  replays?: ReplayVariant;
 }
 
 export interface Station {
@@ -49,6 +51,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   const log = options.log ?? ((line: string) => console.log(line));
   const player = createStreamPlayer();
   const relay = createPushRelay();
+  const contentSettings = { replays: options.replays ?? 'sample' };
   let origin = '';
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -76,7 +79,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     }
     const url = new URL(origin + target);
     const { pathname } = url;
-    if (pathname.startsWith(CONTENT_PREFIX)) return serveContent(res, url, origin);
+    if (pathname.startsWith(CONTENT_PREFIX)) return serveContent(res, url, origin, contentSettings);
     if (player.handle(res, url)) return;
     if (pathname.startsWith(PAGES_PREFIX)) {
       if (!serveLinkPage(res, url)) sendText(res, 404, 'Not found');

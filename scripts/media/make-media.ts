@@ -2,10 +2,21 @@
  * Remakes the sample station's media under sample-station/public/media/. Needs ffmpeg (with
  * libvpx and libmp3lame) and espeak-ng at hand; the results are committed, so nothing else does.
  *
- *   npx tsx scripts/media/make-media.ts
+ *   npx tsx scripts/media/make-media.ts [pictures|video|audio] [--missing]
+ *
+ * --missing makes only the files that are not there yet, so that adding an episode leaves the
+ * committed ones as they are.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -43,14 +54,22 @@ function run(command: string, args: string[], input?: Buffer) {
   }
 }
 
+const onlyMissing = process.argv.includes('--missing');
+
+/** Whether `file` is to be made in this run. */
+function wanted(file: string): boolean {
+  return !onlyMissing || !existsSync(path.join(MEDIA_DIR, file));
+}
+
 function target(file: string) {
   const full = path.join(MEDIA_DIR, file);
   mkdirSync(path.dirname(full), { recursive: true });
   return full;
 }
 
-function savePicture(file: string, canvas: Canvas) {
-  const png = canvas.toPng();
+function savePicture(file: string, draw: () => Canvas) {
+  if (!wanted(file)) return;
+  const png = draw().toPng();
   if (file.endsWith('.png')) {
     writeFileSync(target(file), png);
     return;
@@ -59,43 +78,44 @@ function savePicture(file: string, canvas: Canvas) {
 }
 
 function pictures() {
-  savePicture(IMAGES.networkLogo, networkLogo());
-  savePicture(IMAGES.infos, infosBanner());
-  savePicture(IMAGES.logoRestricted, restrictedBanner());
-  savePicture(IMAGES.background, introBackground());
-  slides.forEach((draw, i) => savePicture(IMAGES.slides[i]!, draw()));
+  savePicture(IMAGES.networkLogo, networkLogo);
+  savePicture(IMAGES.infos, infosBanner);
+  savePicture(IMAGES.logoRestricted, restrictedBanner);
+  savePicture(IMAGES.background, introBackground);
+  slides.forEach((draw, i) => savePicture(IMAGES.slides[i]!, draw));
   const icons = ['sun', 'ball', 'note'] as const;
   const iconColours = ['#FB8C00', '#43A047', '#8E24AA'];
   icons.forEach((icon, i) =>
-    savePicture(IMAGES.captionLogos[i]!, captionLogo(icon, iconColours[i]!)),
+    savePicture(IMAGES.captionLogos[i]!, () => captionLogo(icon, iconColours[i]!)),
   );
   const showLooks: Record<string, [string, [string, string]]> = {
     'le-journal': ['JOURNAL', ['#C62828', '#4A0E0E']],
     'le-mag': ['LE MAG', ['#6A1B9A', '#1A237E']],
     'exemple-sport': ['SPORT', ['#2E7D32', '#0B3D0B']],
+    'les-echos': ['ECHOS', ['#00838F', '#0D3B40']],
   };
   SHOWS.forEach((show, s) => {
     const [label, colours] = showLooks[show.slug]!;
     show.episodes.forEach((episode, e) =>
-      savePicture(episode.cover, cover(label, `NO ${e + 1}`, colours, s * 10 + e)),
+      savePicture(episode.cover, () => cover(label, `NO ${e + 1}`, colours, s * 10 + e)),
     );
   });
-  savePicture(FEATURED.cover, cover('COUP DE COEUR', 'A ECOUTER', ['#EC407A', '#880E4F'], 99));
-  savePicture(
-    IMAGES.replayBanner,
+  savePicture(FEATURED.cover, () =>
+    cover('COUP DE COEUR', 'A ECOUTER', ['#EC407A', '#880E4F'], 99),
+  );
+  savePicture(IMAGES.replayBanner, () =>
     partnerBanner("FESTIVAL D'ETE", '12 - 14 JUILLET', ['#FF7043', '#AD1457']),
   );
-  savePicture(
-    IMAGES.contactBanners[0],
+  savePicture(IMAGES.contactBanners[0], () =>
     partnerBanner('LIBRAIRIE DU PORT', 'OUVERT 7J/7', ['#00897B', '#004D40']),
   );
-  savePicture(
-    IMAGES.contactBanners[1],
+  savePicture(IMAGES.contactBanners[1], () =>
     partnerBanner("FESTIVAL D'ETE", 'BILLETS EN VENTE', ['#5E35B1', '#D81B60']),
   );
 }
 
 function video() {
+  if (!wanted(VIDEO)) return;
   const frames = VIDEO_SECONDS * VIDEO_FPS;
   const raw = Buffer.concat(
     Array.from({ length: frames }, (_, i) => backgroundFrame(i / frames).toRgba8()),
@@ -144,6 +164,7 @@ function mixToMp3(bed: Float32Array, voices: { file: string; at: number }[], out
 function audio() {
   const episodes: Episode[] = [...SHOWS.flatMap((show) => show.episodes), FEATURED];
   episodes.forEach((episode, i) => {
+    if (!wanted(episode.file)) return;
     const voice = speech(episode.speech, `episode-${i}`);
     mixToMp3(
       musicBed({ seconds: episode.seconds, progression: i }),
@@ -151,6 +172,7 @@ function audio() {
       target(episode.file),
     );
   });
+  if (!wanted(LIVE_PROGRAMME.file)) return;
   const seconds = LIVE_PROGRAMME.seconds;
   mixToMp3(
     musicBed({ seconds, progression: 0, loop: true, level: 0.2 }),
@@ -177,7 +199,7 @@ function report(dir: string): number {
 }
 
 try {
-  const only = process.argv[2];
+  const only = process.argv.slice(2).find((arg) => !arg.startsWith('--'));
   if (!only || only === 'pictures') pictures();
   if (!only || only === 'video') video();
   if (!only || only === 'audio') audio();
