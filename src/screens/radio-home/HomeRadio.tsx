@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,7 +8,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useKeloStore } from '../../app/KeloStoreProvider';
 import { config } from '../../config';
 import { replaceHashes } from '../../content/colour';
-import { connectionCheck } from '../../content/connectionCheck';
 import {
   assetsLogo,
   radioLiveTagBgColor,
@@ -19,11 +18,11 @@ import {
   radioSlides,
 } from '../../content/documents';
 import { endpoints } from '../../content/endpoints';
-import { useContentClient } from '../../content/NetworkContext';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { useAppNavigation } from '../../ui/navigation';
 import { openLink } from '../../ui/openLink';
-import { noConnectionMessage, ScreenFrame, type FrameHandle } from '../../ui/ScreenFrame';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { DROPPED, useScreenDocuments, useZeroDelayStart } from '../../ui/screenDocuments';
 import { usePortraitUp } from '../../ui/usePortraitUp';
 import { LiveTag } from './LiveTag';
 import { ObservableFlag } from './ObservableFlag';
@@ -61,12 +60,10 @@ export function HomeRadio() {
 function HomeRadioScreen() {
   usePortraitUp();
   useKeloStore();
-  const newClient = useContentClient();
+  const { screenKey, fetchDocument, judge } = useScreenDocuments();
   const navigation = useAppNavigation();
   const { width, height } = useWindowDimensions();
 
-  const screenKey = useRef<FrameHandle>(null);
-  const alive = useRef(true);
   // Read by the assets step, which judges the last radio fetch rather than its own result.
   const radioResult = useRef<unknown>(undefined);
   const [content, setContent] = useState<RadioContent | null>(null);
@@ -75,23 +72,9 @@ function HomeRadioScreen() {
   const [carouselScrolled] = useState(() => new ObservableFlag(false));
   const isLoading = content === null;
 
-  const showSnackBar = useCallback(() => {
-    screenKey.current?.showSnackBar(noConnectionMessage);
-  }, []);
-
-  /** The connection check: a delivered value is applied, a failed fetch shows the message. */
-  const judge = useCallback(
-    (value: unknown, apply: () => void) => {
-      const outcome = connectionCheck(value);
-      if (outcome === 'delivered') apply();
-      else if (outcome === 'failed') showSnackBar();
-    },
-    [showSnackBar],
-  );
-
   const getDataRadioScreen = useCallback(async (): Promise<StepOutcome> => {
-    const result = await newClient().fetchData(endpoints.radio);
-    if (!alive.current) return 'end';
+    const result = await fetchDocument(endpoints.radio);
+    if (result === DROPPED) return 'end';
     radioResult.current = result;
     if (result === null || result === undefined) return 'end';
     let outcome: StepOutcome = 'continue';
@@ -110,42 +93,33 @@ function HomeRadioScreen() {
       });
     });
     return outcome;
-  }, [newClient, judge]);
+  }, [fetchDocument, judge]);
 
   const getDataContactScreen = useCallback(async (): Promise<StepOutcome> => {
-    const result = await newClient().fetchData(endpoints.contact);
-    if (!alive.current || result === null || result === undefined) return 'end';
+    const result = await fetchDocument(endpoints.contact);
+    if (result === DROPPED || result === null || result === undefined) return 'end';
     // Nothing of it is shown here; a delivered one only redraws the screen.
     judge(result, () => setRedraws((n) => n + 1));
     return 'continue';
-  }, [newClient, judge]);
+  }, [fetchDocument, judge]);
 
   const getLogoImg = useCallback(async (): Promise<StepOutcome> => {
-    const result = await newClient().fetchData(endpoints.assets);
+    const result = await fetchDocument(endpoints.assets);
     console.log('getLogoImg');
-    if (!alive.current || result === null || result === undefined) return 'end';
+    if (result === DROPPED || result === null || result === undefined) return 'end';
     judge(radioResult.current, () => {
       const logo = assetsLogo(result);
       if (logo !== undefined) setLogoAddress(logo);
       setRedraws((n) => n + 1);
     });
     return 'continue';
-  }, [newClient, judge]);
+  }, [fetchDocument, judge]);
 
-  useEffect(() => {
-    alive.current = true;
-    // After the first drawing, which shows the loading indicator.
-    const timer = setTimeout(async () => {
-      if ((await getDataRadioScreen()) === 'end') return;
-      if ((await getDataContactScreen()) === 'end') return;
-      await getLogoImg();
-    }, 0);
-    return () => {
-      clearTimeout(timer);
-      // Documents that arrive after the screen was removed are dropped.
-      alive.current = false;
-    };
-  }, [getDataRadioScreen, getDataContactScreen, getLogoImg]);
+  useZeroDelayStart(async () => {
+    if ((await getDataRadioScreen()) === 'end') return;
+    if ((await getDataContactScreen()) === 'end') return;
+    await getLogoImg();
+  });
 
   const isCarouselScrolled = useCallback(() => {
     if (carouselScrolled.get() !== true) carouselScrolled.set(!carouselScrolled.get());
