@@ -281,6 +281,16 @@ describe('the large replay document', () => {
     }
   });
 
+  test('?groups= makes a smaller one of the same make; a count that is not one is refused', async () => {
+    const ten = await getJson('/wp-json/wp/v2/replay?variant=large&groups=10');
+    expect(ten).toHaveLength(10);
+    expect(ten.slice(2).every((group: any) => group.articles.length === large.episodes)).toBe(true);
+    for (const groups of ['1', 'x', '-3', '100000']) {
+      const res = await fetch(`${origin}/wp-json/wp/v2/replay?variant=large&groups=${groups}`);
+      expect(res.status).toBe(400);
+    }
+  });
+
   test('an unknown replay variant is refused', async () => {
     const res = await fetch(`${origin}/wp-json/wp/v2/replay?variant=huge`);
     expect(res.status).toBe(400);

@@ -175,8 +175,12 @@ const ROUTES: Record<string, Route> = {
   'wp/v2/replay': (origin, query, settings) => {
     const variant = query.get('variant') ?? settings.replays;
     if (variant === 'sample') return replayDocument(origin);
-    if (variant === 'large') return largeReplayDocument(origin);
-    return undefined;
+    if (variant !== 'large') return undefined;
+    // A smaller one of the same make (?groups=10), the large one's baseline in the benchmarks.
+    const groups = query.get('groups');
+    if (groups === null) return largeReplayDocument(origin);
+    if (!/^\d{1,4}$/.test(groups) || Number(groups) < 2) return undefined;
+    return largeReplayDocument(origin, Number(groups));
   },
 };
 
