@@ -60,7 +60,9 @@ export function SeekBar({ duration, position, onChangeEnd, testID }: SeekBarProp
         minimumValue={0}
         maximumValue={m}
         value={value}
-        accessibilityValue={{ min: 0, max: m, now: Math.round(value) }}
+        aria-valuemin={0}
+        aria-valuemax={m}
+        aria-valuenow={Math.round(value)}
         minimumTrackTintColor={greySwatch.primary}
         maximumTrackTintColor={inactiveTrack}
         thumbTintColor={greySwatch.primary}

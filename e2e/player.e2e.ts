@@ -1,0 +1,267 @@
+import type { Page } from '@playwright/test';
+
+import { FEATURED, SHORT_EPISODE, SHOWS, type Episode } from '../sample-station/catalogue';
+import { expect, test } from './fixtures';
+
+const AUDIO = '[data-testid="podcast.audio"]';
+
+/** What the page's audio element is doing; null once the service has let go of it. */
+function audioState(page: Page) {
+  return page.evaluate((selector) => {
+    const audio = document.querySelector<HTMLAudioElement>(selector);
+    return audio && { currentTime: audio.currentTime, paused: audio.paused, src: audio.src };
+  }, AUDIO);
+}
+
+const currentTime = async (page: Page) => (await audioState(page))?.currentTime ?? null;
+
+/** Waits until the audio has moved on by `by` seconds from where it is now. */
+async function expectAudioAdvancing(page: Page, by = 0.3) {
+  const start = await currentTime(page);
+  expect(start, 'the audio element').not.toBeNull();
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(start! + by);
+}
+
+/**
+ * Keeps every Media Session handler that the page registers, so a test can act as the system's
+ * media controls do.
+ */
+async function recordMediaSessionHandlers(page: Page) {
+  await page.addInitScript(() => {
+    const handlers: Record<string, MediaSessionActionHandler | null> = {};
+    (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
+    const session = navigator.mediaSession;
+    const register = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      handlers[action] = handler;
+      register(action, handler);
+    };
+  });
+}
+
+function pressMediaControl(page: Page, action: MediaSessionAction) {
+  return page.evaluate((name) => {
+    const handlers = (
+      window as unknown as { mediaHandlers: Record<string, MediaSessionActionHandler | null> }
+    ).mediaHandlers;
+    const handler = handlers[name];
+    if (!handler) throw new Error(`no "${name}" handler is registered`);
+    handler({ action: name });
+  }, action);
+}
+
+function mediaMetadata(page: Page) {
+  return page.evaluate(() => {
+    const metadata = navigator.mediaSession.metadata;
+    return (
+      metadata && {
+        title: metadata.title,
+        artist: metadata.artist,
+        artwork: metadata.artwork.map((art) => art.src),
+      }
+    );
+  });
+}
+
+function showOf(episode: Episode) {
+  const show = SHOWS.find((s) => s.episodes.includes(episode));
+  if (!show) throw new Error(`${episode.title} belongs to no show`);
+  return show;
+}
+
+/** Opens the replay list and taps the episode's tile, leaving the player in front. */
+async function openEpisode(page: Page, episode: Episode) {
+  await page.goto('/replayRadio');
+  const tile = page.getByTestId('replays.tile').filter({ hasText: episode.title });
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await expect(page.getByTestId('player.header')).toBeVisible();
+}
+
+async function expectPlaying(page: Page) {
+  await expect(page.getByTestId('player.pause')).toBeVisible({ timeout: 15_000 });
+  await expectAudioAdvancing(page);
+}
+
+const ORANGE = 'rgb(255, 152, 0)';
+const YELLOW = 'rgb(255, 235, 59)';
+
+test.beforeEach(async ({ page }) => {
+  await recordMediaSessionHandlers(page);
+});
+
+test('a tile opens the player: header, cover and title; it plays, pauses and plays again', async ({
+  page,
+  baseURL,
+}) => {
+  const episode = SHOWS[0]!.episodes[0]!;
+  await openEpisode(page, episode);
+
+  const header = page.getByTestId('player.header');
+  await expect(header).toHaveText(showOf(episode).name.toUpperCase());
+  await expect(header).toHaveCSS('color', YELLOW);
+  await expect(header).toHaveCSS('font-size', '35px');
+  await expect(page.getByTestId('player.title')).toHaveText(episode.title.toUpperCase());
+  await expect(page.getByTestId('player.audioTitle')).toHaveCount(0);
+  const cover = page.getByTestId('player.cover').locator('img');
+  await expect(cover).toHaveAttribute('src', `${baseURL}/media/${episode.cover}`);
+  await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(400);
+  // The station's covers are square; at 360 wide the cover fills the width.
+  const coverBox = await page.getByTestId('player.cover').boundingBox();
+  expect(coverBox && Math.round(coverBox.width)).toBe(360);
+  expect(coverBox && Math.round(coverBox.height)).toBe(360);
+
+  await expectPlaying(page);
+  expect((await audioState(page))?.src).toBe(`${baseURL}/media/${episode.file}`);
+
+  await page.getByTestId('player.pause').click();
+  await expect(page.getByTestId('player.play')).toBeVisible();
+  await expect.poll(async () => (await audioState(page))?.paused).toBe(true);
+
+  await page.getByTestId('player.play').click();
+  await expectPlaying(page);
+});
+
+test('the featured item: orange header and its audio title under the title', async ({ page }) => {
+  await page.goto('/replayRadio');
+  await page.getByTestId('replays.featured').click();
+  const header = page.getByTestId('player.header');
+  await expect(header).toBeVisible();
+  await expect(header).toHaveCSS('color', ORANGE);
+  await expect(page.getByTestId('player.title')).toHaveText(FEATURED.title.toUpperCase());
+  await expect(page.getByTestId('player.audioTitle')).toHaveText(FEATURED.audioTitle);
+  await expectPlaying(page);
+});
+
+test('the system media controls show the item: title, artist and artwork', async ({
+  page,
+  baseURL,
+}) => {
+  const episode = SHOWS[1]!.episodes[0]!;
+  await openEpisode(page, episode);
+  await expectPlaying(page);
+  await expect
+    .poll(() => mediaMetadata(page))
+    .toEqual({
+      title: episode.title,
+      artist: episode.title,
+      artwork: [`${baseURL}/media/${episode.cover}`],
+    });
+});
+
+test('a drag moves only the slider; the release moves the playback there', async ({ page }) => {
+  // The longest episode, so the seek lands well inside it.
+  const episode = [...SHOWS.flatMap((s) => s.episodes)].sort((a, b) => b.seconds - a.seconds)[0]!;
+  await openEpisode(page, episode);
+  await expectPlaying(page);
+  // Paused, the position stays where the seek puts it, however slow the machine.
+  await page.getByTestId('player.pause').click();
+  await expect.poll(async () => (await audioState(page))?.paused).toBe(true);
+  const before = (await currentTime(page))!;
+
+  const slider = page.getByTestId('player.seek');
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 12, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.75, y, { steps: 10 });
+  // Dragging seeks nothing.
+  await expect
+    .poll(async () => Number(await slider.getAttribute('aria-valuenow')))
+    .toBeGreaterThan(episode.seconds * 1000 * 0.6);
+  expect(await currentTime(page)).toBe(before);
+  await page.mouse.up();
+
+  const released = Number(await slider.getAttribute('aria-valuenow')) / 1000;
+  expect(released).toBeGreaterThan(episode.seconds * 0.6);
+  expect(released).toBeLessThan(episode.seconds * 0.9);
+  await expect.poll(() => currentTime(page)).toBeCloseTo(released, 1);
+  // The bar follows the new position from then on.
+  await expect
+    .poll(async () => Number(await slider.getAttribute('aria-valuenow')) / 1000)
+    .toBeCloseTo(released, 0);
+});
+
+test('the short episode ends by itself: play control, and the seek bar back at zero', async ({
+  page,
+}) => {
+  await openEpisode(page, SHORT_EPISODE);
+  await expectPlaying(page);
+  await expect(page.getByTestId('player.play')).toBeVisible({ timeout: 20_000 });
+  const slider = page.getByTestId('player.seek');
+  await expect(slider).toHaveAttribute('aria-valuenow', '0');
+  await expect(page.getByTestId('player.seek.remaining')).toHaveText('00:04');
+  // The service let go of the audio and of the system controls.
+  await expect.poll(() => audioState(page)).toBeNull();
+  await expect.poll(() => mediaMetadata(page)).toBeNull();
+
+  // Play starts it again from the beginning.
+  await page.getByTestId('player.play').click();
+  await expectPlaying(page);
+});
+
+test('close leaves the player and stops the sound', async ({ page }) => {
+  await openEpisode(page, SHOWS[0]!.episodes[1]!);
+  await expectPlaying(page);
+  await page.getByTestId('player.close').click();
+  await expect(page).toHaveURL(/\/replayRadio$/);
+  await expect(page.getByTestId('replays.list')).toBeVisible();
+  await expect(page.getByTestId('player.header')).toHaveCount(0);
+  await expect.poll(() => audioState(page)).toBeNull();
+  await expect.poll(() => mediaMetadata(page)).toBeNull();
+});
+
+test("the browser's back leaves the player playing; the media controls pause and stop it", async ({
+  page,
+}) => {
+  await openEpisode(page, SHOWS[2]!.episodes[0]!);
+  await expectPlaying(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/replayRadio$/);
+  await expect(page.getByTestId('player.header')).toHaveCount(0);
+  await expectAudioAdvancing(page);
+
+  await pressMediaControl(page, 'pause');
+  await expect.poll(async () => (await audioState(page))?.paused).toBe(true);
+  await pressMediaControl(page, 'play');
+  await expectAudioAdvancing(page);
+
+  await pressMediaControl(page, 'stop');
+  await expect.poll(() => audioState(page)).toBeNull();
+  await expect.poll(() => mediaMetadata(page)).toBeNull();
+});
+
+test.describe('the player opened by its address', () => {
+  for (const address of [
+    '/playerPodcast',
+    `/playerPodcast?audio=${encodeURIComponent('/media/episodes/episode-1.mp3')}&title=Piege&cover=${encodeURIComponent('/media/images/cover-mag-1.jpg')}&headerTitle=FAUX&duration=15000000&type=replay`,
+  ]) {
+    test(`${address.slice(0, 30)}…: an empty player that plays nothing`, async ({ page }) => {
+      const mediaRequests: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.startsWith('/media/'))
+          mediaRequests.push(request.url());
+      });
+      await page.goto(address);
+      await expect(page.getByTestId('player.play')).toBeVisible();
+      await expect(page.getByTestId('player.header')).toHaveText('');
+      await expect(page.getByTestId('player.title')).toHaveText('');
+      await expect(page.getByTestId('player.cover')).toHaveCount(0);
+
+      await page.getByTestId('player.play').click();
+      await expect(page.getByTestId('player.play')).toBeVisible();
+      expect(await audioState(page)).toBeNull();
+      expect(mediaRequests).toEqual([]);
+    });
+  }
+
+  test('a reload of a playing player leaves it empty and silent', async ({ page }) => {
+    await openEpisode(page, SHOWS[0]!.episodes[0]!);
+    await expectPlaying(page);
+    await page.reload();
+    await expect(page.getByTestId('player.play')).toBeVisible();
+    await expect(page.getByTestId('player.header')).toHaveText('');
+    await expect(page.getByTestId('player.cover')).toHaveCount(0);
+    expect(await audioState(page)).toBeNull();
+  });
+});
