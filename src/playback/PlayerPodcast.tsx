@@ -3,19 +3,15 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useEffectEvent } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../config';
 import { useAudioService } from '../platform/audio-service/AudioServiceContext';
-import type {
-  AudioService,
-  AudioServiceSettings,
-  StartParams,
-} from '../platform/audio-service/types';
+import type { AudioService, StartParams } from '../platform/audio-service/types';
 import { Duration } from '../ui/duration';
 import { NaturalImage } from '../ui/NaturalImage';
 import { useAppNavigation, type PlayerArguments, type RootStackParamList } from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { usePortraitUp } from '../ui/usePortraitUp';
 import { _audioPlayerTaskEntrypoint } from './AudioPlayerTask';
+import { playerServiceSettings } from './playerServiceSettings';
 import { SeekBar } from './SeekBar';
 import { usePlayerStreams, type PlayerStreams } from './usePlayerStreams';
 import { useStream } from './useStream';
@@ -24,20 +20,6 @@ const FEATURED = 'coup-de-coeur';
 const ORANGE = 'rgb(255, 152, 0)';
 const YELLOW = 'rgb(255, 235, 59)';
 const ICON_SIZE = 25;
-
-/** The same settings for every start. */
-const serviceSettings: AudioServiceSettings = {
-  androidNotificationChannelName: config.notificationChannelName,
-  androidNotificationIcon: 'mipmap/ic_launcher',
-  androidShowNotificationBadge: false,
-  androidNotificationClickStartsActivity: true,
-  androidNotificationOngoing: false,
-  androidResumeOnClick: true,
-  androidStopForegroundOnPause: false,
-  androidEnableQueue: true,
-  fastForwardInterval: Duration.fromMilliseconds(10_000),
-  rewindInterval: Duration.fromMilliseconds(10_000),
-};
 
 /** The player arguments as this screen uses them; whatever is missing or mistyped is left out. */
 interface ShownArguments {
@@ -79,9 +61,11 @@ function readArguments(route: RouteProp<RootStackParamList, '/playerPodcast'>): 
 function startService(service: AudioService, params: StartParams | null): void {
   if (params === null) return;
   // The answer (false when an earlier item still plays) changes nothing here.
-  service.start(_audioPlayerTaskEntrypoint, params, serviceSettings).catch((error: unknown) => {
-    console.log('Error: ' + String(error));
-  });
+  service
+    .start(_audioPlayerTaskEntrypoint, params, playerServiceSettings)
+    .catch((error: unknown) => {
+      console.log('Error: ' + String(error));
+    });
 }
 
 /** The podcast player: the item's header, cover and titles, its controls and seek bar. */
