@@ -231,6 +231,28 @@ test("the browser's back leaves the player playing; the media controls pause and
   await expect.poll(() => mediaMetadata(page)).toBeNull();
 });
 
+test('a player opened while an earlier item plays leaves it playing, and its controls act on it', async ({
+  page,
+  baseURL,
+}) => {
+  const [earlier, later] = SHOWS[1]!.episodes;
+  await openEpisode(page, earlier!);
+  await expectPlaying(page);
+  await page.goBack();
+  await expect(page.getByTestId('player.header')).toHaveCount(0);
+
+  await page.getByTestId('replays.tile').filter({ hasText: later!.title }).click();
+  await expect(page.getByTestId('player.title')).toHaveText(later!.title.toUpperCase());
+  await expect(page.getByTestId('player.pause')).toBeVisible();
+  await expectAudioAdvancing(page);
+  expect((await audioState(page))?.src).toBe(`${baseURL}/media/${earlier!.file}`);
+
+  await page.getByTestId('player.pause').click();
+  await expect.poll(async () => (await audioState(page))?.paused).toBe(true);
+  await page.getByTestId('player.close').click();
+  await expect.poll(() => audioState(page)).toBeNull();
+});
+
 test.describe('the player opened by its address', () => {
   for (const address of [
     '/playerPodcast',
