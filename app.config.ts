@@ -1,6 +1,3 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
 import type { ExpoConfig } from 'expo/config';
 
 import type * as Settings from './src/config';
@@ -14,23 +11,8 @@ const { require: requireTs } = require('tsx/cjs/api') as {
 const { readConfig } = requireTs('./src/config.ts', __filename) as typeof Settings;
 const settings = readConfig(process.env as Settings.SettingsEnv);
 
-// The Firebase project's own files are deployment settings of the phone builds, kept out of the
-// repository and named by these variables (EAS file variables, for instance). Without them the
-// app still bundles, type-checks and builds, with no Firebase set up: its push registration then
-// fails at its first step and the app goes on without push messages.
-function firebaseFile(variable: string, fallback: string): string | undefined {
-  const file = process.env[variable] ?? fallback;
-  return existsSync(path.resolve(__dirname, file)) ? file : undefined;
-}
-const googleServicesJson = firebaseFile('GOOGLE_SERVICES_JSON', './google-services.json');
-const googleServiceInfoPlist = firebaseFile(
-  'GOOGLE_SERVICE_INFO_PLIST',
-  './GoogleService-Info.plist',
-);
-const firebasePlugins =
-  googleServicesJson || googleServiceInfoPlist
-    ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
-    : [];
+const ROBOTO_REGULAR = './node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf';
+const ROBOTO_BOLD = './node_modules/@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf';
 
 const config: ExpoConfig = {
   // The app carries the station's name, the same setting that labels its media notifications.
@@ -43,7 +25,6 @@ const config: ExpoConfig = {
   scheme: 'stationradio',
   ios: {
     bundleIdentifier: 'fr.exemple.radio',
-    googleServicesFile: googleServiceInfoPlist,
     supportsTablet: false,
     requireFullScreen: true,
     infoPlist: {
@@ -53,21 +34,8 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'fr.exemple.radio',
-    googleServicesFile: googleServicesJson,
-    // Only the player screen's media session needs to outlive the activity; push messages need
-    // the notification permission of Android 13 and later.
-    permissions: [
-      'FOREGROUND_SERVICE',
-      'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-      'WAKE_LOCK',
-      'POST_NOTIFICATIONS',
-    ],
-    // The template asks for storage and for drawing over other apps; the app does neither.
-    blockedPermissions: [
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-    ],
+    // Only the player screen's media session needs to outlive the activity.
+    permissions: ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'WAKE_LOCK'],
   },
   web: {
     bundler: 'metro',
@@ -79,8 +47,25 @@ const config: ExpoConfig = {
   },
   plugins: [
     ['expo-audio', { recordAudioAndroid: false, microphonePermission: false }],
+    // Roboto regular and bold, embedded so that the phones have them from the first frame.
+    [
+      'expo-font',
+      {
+        ios: { fonts: [ROBOTO_REGULAR, ROBOTO_BOLD] },
+        android: {
+          fonts: [
+            {
+              fontFamily: 'Roboto',
+              fontDefinitions: [
+                { path: ROBOTO_REGULAR, weight: 400 },
+                { path: ROBOTO_BOLD, weight: 700 },
+              ],
+            },
+          ],
+        },
+      },
+    ],
     'expo-video',
-    ...firebasePlugins,
     // Portrait-up only, also on iOS, where "portrait" alone would allow upside-down.
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     './plugins/withLinkQueries',

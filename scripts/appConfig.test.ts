@@ -15,6 +15,19 @@ function expoConfig(env: Record<string, string>, type = 'public') {
   );
 }
 
+/** The config as prebuild would apply it, with the plugins' results; read once for all tests. */
+let introspected: { status: number | null; config: ReturnType<typeof JSON.parse> } | undefined;
+function introspect() {
+  if (!introspected) {
+    const result = expoConfig({}, 'introspect');
+    introspected = {
+      status: result.status,
+      config: result.status === 0 ? JSON.parse(result.stdout) : null,
+    };
+  }
+  return introspected;
+}
+
 describe('the app config', () => {
   test('a malformed setting stops the build with a message naming the variable', () => {
     const result = expoConfig({ EXPO_PUBLIC_CONTENT_BASE_URL: 'https://radio.example/api/' });
@@ -41,9 +54,8 @@ describe('the app config', () => {
   });
 
   test('the phones may ask whether every link scheme the app opens can be opened', () => {
-    const result = expoConfig({}, 'introspect');
-    expect(result.status).toBe(0);
-    const config = JSON.parse(result.stdout);
+    const { status, config } = introspect();
+    expect(status).toBe(0);
     const intents = config._internal.modResults.android.manifest.manifest.queries[0].intent as {
       action: { $: Record<string, string> }[];
       data?: { $: Record<string, string> }[];
@@ -58,9 +70,8 @@ describe('the app config', () => {
   });
 
   test('portrait-only holds on Android 16 large screens too', () => {
-    const result = expoConfig({}, 'introspect');
-    expect(result.status).toBe(0);
-    const config = JSON.parse(result.stdout);
+    const { status, config } = introspect();
+    expect(status).toBe(0);
     const application = config._internal.modResults.android.manifest.manifest.application[0];
     const properties = (application.property ?? []) as { $: Record<string, string> }[];
     expect(
@@ -74,6 +85,26 @@ describe('the app config', () => {
           'android:name': 'android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY',
           'android:value': 'true',
         },
+      },
+    ]);
+  });
+
+  test('Roboto regular and bold are embedded in the phone apps', () => {
+    const { status, config } = introspect();
+    expect(status).toBe(0);
+    expect(config.ios.infoPlist.UIAppFonts).toEqual(
+      expect.arrayContaining(['Roboto_400Regular.ttf', 'Roboto_700Bold.ttf']),
+    );
+    const fonts = config.plugins.find(
+      (plugin: unknown) => Array.isArray(plugin) && plugin[0] === 'expo-font',
+    );
+    expect(fonts[1].android.fonts).toEqual([
+      {
+        fontFamily: 'Roboto',
+        fontDefinitions: [
+          { path: expect.stringMatching(/Roboto_400Regular\.ttf$/), weight: 400 },
+          { path: expect.stringMatching(/Roboto_700Bold\.ttf$/), weight: 700 },
+        ],
       },
     ]);
   });

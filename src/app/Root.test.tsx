@@ -43,6 +43,15 @@ function notify(title: string, duration = 2000) {
 }
 
 describe('the root', () => {
+  test('every text is in Roboto by default', async () => {
+    await startApp();
+    const skip = screen.getByText("PASSER L'INTRO >>  ");
+    expect(StyleSheet.flatten(skip.props.style)).toMatchObject({
+      fontFamily: 'Roboto',
+      color: '#FFFFFF',
+    });
+  });
+
   test('starts on the intro, with no route argument', async () => {
     await startApp();
     expect(navigationRef.getCurrentRoute()?.name).toBe('/');

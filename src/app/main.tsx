@@ -1,8 +1,12 @@
 import { registerRootComponent } from 'expo';
 
 import { InAppNotificationLayer } from '../ui/InAppNotificationLayer';
+import { applyAppFont } from './appFont';
 import { KeloStoreProvider } from './KeloStoreProvider';
 import { MyApp } from './MyApp';
+
+// Before anything is drawn, and without waiting for the face: texts never wait for it.
+applyAppFont();
 
 /** The root, from the outside in: notification layer, shared store, root view. */
 export function Root() {

@@ -19,17 +19,13 @@ export const greySwatch = {
 } as const;
 
 /**
- * Roboto is the system face on Android. iOS has no Roboto and warns about unknown families, so
- * it takes the system face there; browsers fall back through the list.
+ * Roboto, bundled with the app (regular and bold). The web build names a fallback, shown until
+ * the face has arrived; "System" is the browser's own interface face.
  */
-export const fontFamily = Platform.select({
-  android: 'Roboto',
-  ios: undefined,
-  default: 'Roboto, "Helvetica Neue", Arial, sans-serif',
-});
+export const fontFamily = Platform.select({ web: 'Roboto, System', default: 'Roboto' });
 
 const face = (fontWeight: '400' | '500' | '700' | '800') => ({
-  fontFamily: fontFamily ?? 'System',
+  fontFamily,
   fontWeight,
 });
 
