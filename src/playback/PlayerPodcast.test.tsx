@@ -105,7 +105,7 @@ describe('opening', () => {
     expect(service.callNames).toEqual(['start']);
   });
 
-  test('draws nothing until the running flag arrives, then the whole page', async () => {
+  test('draws nothing until the running flag arrives, then the whole page, until the flag ends', async () => {
     const service = new FakeAudioService({ connected: false });
     service.startSucceeds = false;
     renderPlayer(service);
@@ -119,6 +119,10 @@ describe('opening', () => {
     expect(screen.getByTestId('player.cover')).toBeTruthy();
     expect(screen.getByTestId('player.play')).toBeTruthy();
     expect(screen.getByTestId('player.seek.remaining')).toHaveTextContent('10:00');
+
+    // A running stream that has ended has nothing more to say.
+    act(() => service.runningStream.complete());
+    expect(screen.queryByTestId('player.header')).toBeNull();
   });
 });
 
