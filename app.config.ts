@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
 
 import type * as Settings from './src/config';
@@ -10,6 +13,24 @@ const { require: requireTs } = require('tsx/cjs/api') as {
 };
 const { readConfig } = requireTs('./src/config.ts', __filename) as typeof Settings;
 const settings = readConfig(process.env as Settings.SettingsEnv);
+
+// The Firebase project's own files are deployment settings of the phone builds, kept out of the
+// repository and named by these variables (EAS file variables, for instance). Without them the
+// app still bundles, type-checks and builds, with no Firebase set up: its push registration then
+// fails at its first step and the app goes on without push messages.
+function firebaseFile(variable: string, fallback: string): string | undefined {
+  const file = process.env[variable] ?? fallback;
+  return existsSync(path.resolve(__dirname, file)) ? file : undefined;
+}
+const googleServicesJson = firebaseFile('GOOGLE_SERVICES_JSON', './google-services.json');
+const googleServiceInfoPlist = firebaseFile(
+  'GOOGLE_SERVICE_INFO_PLIST',
+  './GoogleService-Info.plist',
+);
+const firebasePlugins =
+  googleServicesJson || googleServiceInfoPlist
+    ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+    : [];
 
 const ROBOTO_REGULAR = './node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf';
 const ROBOTO_BOLD = './node_modules/@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf';
@@ -25,6 +46,7 @@ const config: ExpoConfig = {
   scheme: 'stationradio',
   ios: {
     bundleIdentifier: 'fr.exemple.radio',
+    googleServicesFile: googleServiceInfoPlist,
     supportsTablet: false,
     requireFullScreen: true,
     infoPlist: {
@@ -34,8 +56,21 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'fr.exemple.radio',
-    // Only the player screen's media session needs to outlive the activity.
-    permissions: ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'WAKE_LOCK'],
+    googleServicesFile: googleServicesJson,
+    // Only the player screen's media session needs to outlive the activity; push messages need
+    // the notification permission of Android 13 and later.
+    permissions: [
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'WAKE_LOCK',
+      'POST_NOTIFICATIONS',
+    ],
+    // The template asks for storage and for drawing over other apps; the app does neither.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -66,6 +101,7 @@ const config: ExpoConfig = {
       },
     ],
     'expo-video',
+    ...firebasePlugins,
     // Portrait-up only, also on iOS, where "portrait" alone would allow upside-down.
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     './plugins/withLinkQueries',
