@@ -23,6 +23,28 @@ module.exports = defineConfig([
             "CallExpression[callee.object.name='console'] MemberExpression[property.name=/token|secret|password|apikey/i]",
           message: 'Never log a token or a secret.',
         },
+        // What a token request answers reaches a console method under any name.
+        {
+          selector:
+            "CallExpression[callee.property.name=/^(then|subscribe)$/] > MemberExpression.arguments[object.name='console']",
+          message: 'Never hand a console method an answer it cannot check: it may be a token.',
+        },
+        {
+          selector:
+            "CallExpression[callee.property.name='then'][callee.object.callee.name=/token/i] CallExpression[callee.object.name='console']",
+          message: 'Never log what a token request answers.',
+        },
+        {
+          selector:
+            "CallExpression[callee.property.name='then'][callee.object.callee.property.name=/token/i] CallExpression[callee.object.name='console']",
+          message: 'Never log what a token request answers.',
+        },
+        // Nor is a token kept in storage, where backups and other code can read it.
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(setItem|multiSet|mergeItem|multiMerge)$/] :matches(Identifier[name=/token|secret|password|apikey/i], MemberExpression[property.name=/token|secret|password|apikey/i])',
+          message: 'Never store a token or a secret.',
+        },
       ],
     },
   },
