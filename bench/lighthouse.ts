@@ -8,6 +8,7 @@
 import { writeFileSync } from 'node:fs';
 
 import { findChromium, missingChromiumMessage, quietChromiumArgs } from '../scripts/findChromium';
+import { launchChromium, PHONE } from './browser';
 import { spread, type LabFigure } from './figures';
 
 const GOAL = { tbtMs: 200, lcpMs: 2500, cls: 0.1 };
@@ -38,16 +39,32 @@ function items(report: Report, id: string, keys: string[], most = 8) {
     );
 }
 
-/** The LCP element's own table is nested: its first table names the node, its second the phases. */
-function lcpDetails(report: Report) {
-  const tables = (report.audits['largest-contentful-paint-element']?.details?.items ?? []) as {
-    items?: Record<string, unknown>[];
-  }[];
-  const node = tables[0]?.items?.[0]?.node as { snippet?: string; nodeLabel?: string } | undefined;
-  return {
-    element: node?.snippet ?? node?.nodeLabel,
-    phases: tables[1]?.items?.map((row) => ({ phase: row.phase, timingMs: row.timing })),
-  };
+/**
+ * The page's last largest-contentful-paint candidate, read in the page itself (this
+ * Lighthouse's own LCP element audit cannot read the traces of a Chromium this new).
+ */
+async function lcpElement(url: string) {
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.addInitScript({
+      content: `new PerformanceObserver((list) => {
+        const last = list.getEntries().at(-1);
+        const element = last.element;
+        window.__lcp = {
+          timeMs: last.startTime,
+          size: last.size,
+          url: last.url,
+          element: element && (element.closest('[data-testid]')?.dataset.testid ?? element.tagName),
+        };
+      }).observe({ type: 'largest-contentful-paint', buffered: true });`,
+    });
+    await page.goto(url, { waitUntil: 'networkidle' });
+    return await page.evaluate('window.__lcp');
+  } finally {
+    await browser.close();
+  }
 }
 
 export async function lighthouseIntro(url: string, rounds: number): Promise<LabFigure> {
@@ -60,7 +77,9 @@ export async function lighthouseIntro(url: string, rounds: number): Promise<LabF
   for (let round = 0; round < rounds; round += 1) {
     const chrome = await launch({
       chromePath,
-      chromeFlags: ['--headless=new', ...quietChromiumArgs],
+      // As Playwright launches it: the machine runs the benchmarks as root, where Chromium's
+      // sandbox cannot start.
+      chromeFlags: ['--headless=new', '--no-sandbox', ...quietChromiumArgs],
     });
     try {
       const result = await lighthouse(url, {
@@ -96,7 +115,8 @@ export async function lighthouseIntro(url: string, rounds: number): Promise<LabF
     extra: {
       scores: runs.map((run) => run.categories.performance?.score ?? null),
       fcpMs: spread(runs.map((run) => numeric(run, 'first-contentful-paint'))),
-      lcp: lcpDetails(last),
+      lcpElement: await lcpElement(url),
+      longTasks: items(last, 'long-tasks', ['url', 'duration', 'startTime'], 10),
       mainThread: items(last, 'mainthread-work-breakdown', ['groupLabel', 'duration']),
       bootup: items(last, 'bootup-time', ['url', 'total', 'scripting', 'scriptParseCompile']),
       requests: items(

@@ -18,9 +18,9 @@ import { sideBySide, type Sample } from './sideBySide';
 
 const TIMEOUT_MS = 60_000;
 const REPLAY_PATH = '/wp-json/wp/v2/replay';
-/** The station's query for its large and its ten-programme replay documents. */
+/** The station's query for its large replay document, and for a ten-group one of the same make. */
 export const LARGE = 'variant=large';
-export const TEN = 'variant=ten';
+export const TEN = 'variant=large&groups=10';
 
 const PAINT_WATCH = `(() => {
   const decoded = (image) => image.complete && image.naturalWidth > 0;
