@@ -56,36 +56,70 @@ function shownSlide(page: Page): Promise<string | undefined> {
   });
 }
 
-/** A one-finger drag across the carousel, clear of the logo; `dy` > 0 moves downwards. */
-async function swipe(page: Page, dy: number) {
-  const start = { x: 60, y: 264 - dy / 2 };
-  await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
-  await page.mouse.move(start.x, start.y + dy, { steps: 12 });
-  await page.mouse.up();
+/** Where each page's last gesture ended, in seconds of the input clock. */
+const gestureClock = new WeakMap<Page, number>();
+
+/**
+ * A one-finger drag across the carousel, clear of the logo; `dy` > 0 moves downwards. Each event
+ * carries its own time stamp, `msPerStep` apart, so the speed that the gesture handler measures
+ * is the one asked for, however slow or loaded the machine: 100 ms between moves is a slow
+ * release (no speed at all), 8 ms a flick.
+ */
+async function swipe(page: Page, dy: number, msPerStep = 100) {
+  const input = await page.context().newCDPSession(page);
+  const x = 60;
+  const from = 264 - dy / 2;
+  const steps = 12;
+  // Each gesture's clock starts after the last one's, which ran ahead of the real time.
+  let seconds = Math.max(Date.now() / 1000, (gestureClock.get(page) ?? 0) + 1);
+  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', y: number) =>
+    input.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: 1,
+      timestamp: seconds,
+    });
+  await send('mousePressed', from);
+  for (let step = 1; step <= steps; step++) {
+    seconds += msPerStep / 1000;
+    await send('mouseMoved', from + (dy * step) / steps);
+  }
+  seconds += msPerStep / 1000;
+  await send('mouseReleased', from + dy);
+  gestureClock.set(page, seconds);
+  await input.detach();
 }
 
-/** Whether the carousel's pages stayed where they are over a tenth of a second. */
+/** Whether the carousel rests on a page: one page lies exactly over it, still over two frames. */
 function carouselAtRest(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
+    const carousel = document.querySelector('[data-testid="radio.carousel"]');
+    if (!carousel) return false;
+    const top = carousel.getBoundingClientRect().top;
     const tops = () =>
       [...document.querySelectorAll('[data-testid^="radio.slide."]')].map(
         (slide) => slide.getBoundingClientRect().top,
       );
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const before = tops();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await frame();
+    await frame();
     const after = tops();
-    return before.length > 0 && before.every((top, i) => top === after[i]);
+    return (
+      before.some((slideTop) => Math.abs(slideTop - top) < 0.01) &&
+      before.every((slideTop, i) => slideTop === after[i])
+    );
   });
 }
 
-async function swipeTo(page: Page, dy: number, expected: string) {
-  const before = await shownSlide(page);
-  await swipe(page, dy);
-  await expect.poll(() => shownSlide(page)).toBe(expected);
-  // The next drag starts only once the snap has come to rest.
+/** A swipe, then the page it came to rest on. */
+async function swipeTo(page: Page, dy: number, expected: string, msPerStep?: number) {
+  await swipe(page, dy, msPerStep);
   await expect.poll(() => carouselAtRest(page)).toBe(true);
-  return before;
+  expect(await shownSlide(page)).toBe(expected);
 }
 
 test.describe('the radio home at 360x800', () => {
@@ -233,11 +267,34 @@ test.describe('the carousel', () => {
     await expect(page.getByTestId('radio.hint')).toHaveCount(0);
   });
 
+  // A page is 528 px: 300 px is 57 % of one, 200 px 38 %, 100 px 19 %.
+  for (const [name, dy, msPerStep, expected, hints] of [
+    ['a slow release past half a page settles on the next page', 300, 100, '1', 0],
+    ['a slow release short of half a page comes back, and the hint stays', 200, 100, '0', 1],
+    ['a short flick carries the carousel one page on', 100, 8, '1', 0],
+    ['an upward slow release past half a page brings the previous slide', -300, 100, '2', 0],
+  ] as const) {
+    test(`${name}, also on a machine three times slower`, async ({ page }) => {
+      await openRadioHome(page);
+      const cpu = await page.context().newCDPSession(page);
+      await cpu.send('Emulation.setCPUThrottlingRate', { rate: 3 });
+      await swipeTo(page, dy, expected, msPerStep);
+      await expect(page.getByTestId('radio.hint')).toHaveCount(hints);
+    });
+  }
+
+  test('a swipe back that interrupts the settling still hides the hint', async ({ page }) => {
+    await openRadioHome(page);
+    await swipe(page, 300, 8);
+    // Slide 1 fills the carousel; the swipe back comes before it has quite come to rest.
+    await expect.poll(() => shownSlide(page)).toBe('1');
+    await swipeTo(page, -300, '0', 8);
+    await expect(page.getByTestId('radio.hint')).toHaveCount(0);
+  });
+
   test('a drag too short to change page leaves the hint', async ({ page }) => {
     await openRadioHome(page);
-    await swipe(page, 20);
-    await page.waitForTimeout(1000);
-    expect(await shownSlide(page)).toBe('0');
+    await swipeTo(page, 20, '0');
     await expect(page.getByTestId('radio.hint')).toBeVisible();
   });
 });

@@ -1,7 +1,9 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Linking, StyleSheet, Text } from 'react-native';
+import { Dimensions, Linking, StyleSheet, Text } from 'react-native';
+import { State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { KeloStoreProvider } from '../../app/KeloStoreProvider';
 import { config } from '../../config';
@@ -12,6 +14,11 @@ import type { RootStackParamList } from '../../ui/navigation';
 import { noConnectionMessage, SNACK_BAR_MS } from '../../ui/ScreenFrame';
 import { HomeRadio } from './HomeRadio';
 import { livePlayerPage } from './playerPage';
+
+// Reanimated itself rather than its mock, whose reactions never run: the carousel tells its page
+// changes from a reaction on its offset, and under jest the library runs its web implementation,
+// on jest's timers.
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated'));
 
 const marker = { noConnection: true };
 
@@ -109,6 +116,14 @@ async function snackBarsInTurn(): Promise<number> {
   return shown;
 }
 
+const jestWindow = Dimensions.get('window');
+
+/** Gives the device a window of this size, as a split-screen resize would. */
+function sizeWindow(width: number, height: number) {
+  const window = { width, height, scale: 2, fontScale: 1 };
+  act(() => Dimensions.set({ window, screen: window }));
+}
+
 let log: jest.SpyInstance;
 
 beforeEach(() => {
@@ -117,6 +132,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  sizeWindow(jestWindow.width, jestWindow.height);
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -401,11 +417,76 @@ describe('the controls', () => {
   });
 });
 
-describe('the scroll hint', () => {
-  test('shows until the carousel first changes page', async () => {
+/** A one-finger drag on the carousel, `dy` > 0 downwards, released at `velocity` px/s. */
+function drag(dy: number, velocity = 0) {
+  fireGestureHandler<PanGesture>(getByGestureTestId('radio.carousel.drag'), [
+    { state: State.BEGAN, translationY: 0 },
+    { state: State.ACTIVE, translationY: dy / 2 },
+    { state: State.ACTIVE, translationY: dy },
+    { state: State.END, translationY: dy, velocityY: velocity },
+  ]);
+}
+
+/** Lets the carousel settle where it goes. */
+async function rest() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+}
+
+/** The slide of the page in the middle: the only one a screen reader is given. */
+function shownSlide() {
+  return screen
+    .queryAllByTestId(/^radio\.slide\./, { includeHiddenElements: false })
+    .map((page) => (page.props.testID as string).slice('radio.slide.'.length));
+}
+
+describe('the carousel and the scroll hint', () => {
+  // A page is 528 px high.
+  beforeEach(() => sizeWindow(360, 800));
+
+  test('the hint shows until the carousel first changes page', async () => {
     renderHome(serverWith(radioDocument()));
     await settle();
     expect(within(screen.getByTestId('radio.hint')).getByText('scroller')).toBeTruthy();
+    expect(shownSlide()).toEqual(['0']);
+  });
+
+  test.each([
+    ['a slow release past half a page settles on the next slide', 300, 0, '1', false],
+    ['a slow release short of half a page is a drag back to the same page', 200, 0, '0', true],
+    ['a short flick carries it one page on', 100, 2000, '1', false],
+    ['an upward slow release past half a page brings the last slide', -300, 0, '2', false],
+    ['a flick back from past half a page returns, the page having changed', 300, -2000, '0', false],
+  ])('%s', async (_, dy, velocity, slide, hintStays) => {
+    renderHome(serverWith(radioDocument()));
+    await settle();
+    drag(dy, velocity);
+    await rest();
+    expect(shownSlide()).toEqual([slide]);
+    expect(screen.queryByTestId('radio.hint') !== null).toBe(hintStays);
+  });
+
+  test('a drag that interrupts the settling and ends on the first page still hides the hint', async () => {
+    renderHome(serverWith(radioDocument()));
+    await settle();
+    drag(300);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    drag(-300);
+    await rest();
+    expect(shownSlide()).toEqual(['0']);
+    expect(screen.queryByTestId('radio.hint')).toBeNull();
+  });
+
+  test('with one slide, a page change hides the hint though the same slide shows', async () => {
+    renderHome(serverWith(radioDocument({ slides: [slide(0)] })));
+    await settle();
+    drag(300);
+    await rest();
+    expect(shownSlide()).toEqual(['0']);
+    expect(screen.queryByTestId('radio.hint')).toBeNull();
   });
 });
 

@@ -1,11 +1,35 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
-import { useSharedValue } from 'react-native-reanimated';
-import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
+import { memo, useCallback, useMemo } from 'react';
+import { View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import {
+  cancelAnimation,
+  Easing,
+  useAnimatedReaction,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import {
+  Carousel,
+  type CarouselPanGesture,
+  type CarouselRenderItemInfo,
+} from 'react-native-reanimated-carousel';
+import { scheduleOnRN } from 'react-native-worklets';
 
+import { pageAt, snapOffset } from './carouselPaging';
 import { pagesOf, type Page } from './carouselPages';
 import { EmptyPage, SlidePage } from './SlidePage';
 
-/** The vertical, endless, snapping carousel of the slides; no automatic advance. */
+const settling = { duration: 350, easing: Easing.out(Easing.cubic) };
+
+/**
+ * The vertical, endless, snapping carousel of the slides; no automatic advance.
+ *
+ * The carousel's own paging decides by the direction of the release's last movement (a slow
+ * release past half a page goes back), so the drag is ours: it moves the carousel's offset and
+ * settles it on the nearest page, or one further after a flick. A page change is told as soon
+ * as another page is in the middle, on the UI thread, so a drag that interrupts a settling, or
+ * one that ends back where it began, still counts.
+ */
 export const RadioCarousel = memo(function RadioCarousel({
   slides,
   width,
@@ -19,17 +43,42 @@ export const RadioCarousel = memo(function RadioCarousel({
 }) {
   const pages = useMemo(() => pagesOf(slides), [slides]);
   const offset = useSharedValue(0);
-  const shownPage = useRef(0);
+  const dragFrom = useSharedValue(0);
 
-  // The carousel reports where it settled, also after a drag that came back to the same page,
-  // and with one slide every page has the same index; its offset tells a real change.
-  const settled = useCallback(() => {
-    if (height <= 0) return;
-    const page = Math.round(offset.value / height);
-    if (page === shownPage.current) return;
-    shownPage.current = page;
-    onPageChanged();
-  }, [height, offset, onPageChanged]);
+  useAnimatedReaction(
+    () => pageAt(offset.value, height),
+    (page, previous) => {
+      if (previous !== null && page !== previous) scheduleOnRN(onPageChanged);
+    },
+    [height, onPageChanged],
+  );
+
+  const drag = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId('radio.carousel.drag')
+        .onStart(() => {
+          cancelAnimation(offset);
+          dragFrom.value = offset.value;
+        })
+        .onUpdate((event) => {
+          offset.value = dragFrom.value + event.translationY;
+        })
+        .onEnd((event) => {
+          const released = dragFrom.value + event.translationY;
+          offset.value = withTiming(snapOffset(released, event.velocityY, height), settling);
+        }),
+    [height, offset, dragFrom],
+  );
+
+  // Switched off, the carousel's own pan may still be attached before it learns so; told to wait
+  // for ours, it never takes a drag.
+  const yieldToDrag = useCallback(
+    (own: CarouselPanGesture) => {
+      own.requireExternalGestureToFail(drag);
+    },
+    [drag],
+  );
 
   const renderItem = useCallback(
     ({ item }: CarouselRenderItemInfo<Page>) =>
@@ -42,20 +91,24 @@ export const RadioCarousel = memo(function RadioCarousel({
   );
 
   return (
-    <Carousel
-      testID="radio.carousel"
-      data={pages}
-      renderItem={renderItem}
-      orientation="vertical"
-      loop
-      snapMode="page"
-      autoplay={false}
-      autoplayInterval={4000}
-      defaultIndex={0}
-      itemSize={height > 0 ? height : undefined}
-      scrollOffsetValue={offset}
-      onSnapToItem={settled}
-      style={{ width, height }}
-    />
+    <GestureDetector gesture={drag}>
+      <View style={{ width, height }}>
+        <Carousel
+          testID="radio.carousel"
+          data={pages}
+          renderItem={renderItem}
+          orientation="vertical"
+          loop
+          scrollEnabled={false}
+          autoplay={false}
+          autoplayInterval={4000}
+          defaultIndex={0}
+          itemSize={height > 0 ? height : undefined}
+          scrollOffsetValue={offset}
+          onConfigurePanGesture={yieldToDrag}
+          style={{ width, height }}
+        />
+      </View>
+    </GestureDetector>
   );
 });
