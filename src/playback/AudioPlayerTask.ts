@@ -47,6 +47,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   skipState: AudioProcessingState | undefined;
   seeker: Seeker | undefined;
   eventSubscription: Subscription | undefined;
+  #stopping = false;
 
   constructor() {
     const mediaLibrary = new MediaLibrary();
@@ -128,9 +129,11 @@ export class AudioPlayerTask extends BackgroundAudioTask {
 
   /**
    * A continuous seek still running is stopped first: it would otherwise keep seeking the
-   * released player once a second for as long as nobody lets go of the button.
+   * released player once a second for as long as nobody lets go of the button. For the same
+   * reason a hold that begins once the task is stopping starts no seeker.
    */
   override async onStop(): Promise<void> {
+    this.#stopping = true;
     this.seeker?.stop();
     await this.player.release();
     this.eventSubscription?.unsubscribe();
@@ -176,7 +179,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
 
   _seekContinuously(begin: boolean, direction: 1 | -1): void {
     this.seeker?.stop();
-    if (!begin) return;
+    if (!begin || this.#stopping) return;
     const seeker = new Seeker(
       this.player,
       Duration.fromMicroseconds(direction * CONTINUOUS_STEP),

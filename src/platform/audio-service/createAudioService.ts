@@ -39,6 +39,8 @@ export interface SystemCommands {
   seekBackward(begin: boolean): void;
   skipToNext(): void;
   skipToPrevious(): void;
+  /** The system's view of the queue chose an item. */
+  skipToQueueItem(mediaId: string): void;
 }
 
 /** The system's media controls for one session. */
@@ -128,6 +130,7 @@ class Session implements BackgroundSession {
         seekBackward: (begin) => local({ name: 'seekBackward', begin }),
         skipToNext: () => local({ name: 'skipToNext' }),
         skipToPrevious: () => local({ name: 'skipToPrevious' }),
+        skipToQueueItem: (mediaId) => local({ name: 'skipToQueueItem', mediaId }),
       },
       settings,
     );
