@@ -118,6 +118,22 @@ describe('the event stream', () => {
     expect(relay.sent.slice(1)).toEqual([{ url: `${RELAY}/events`, body: { token } }]);
   });
 
+  test.each<[string, (() => Promise<BrowserPermission>) | null]>([
+    ['granted', async () => 'granted'],
+    ['denied', async () => 'denied'],
+    ['refused by the browser', () => Promise.reject(new Error('NotAllowedError'))],
+  ])('is opened once the permission is %s, not with the background handler', async (_, ask) => {
+    const relay = fakeRelay();
+    const { messaging } = client(relay, { requestBrowserPermission: ask });
+    await messaging.subscribeToTopic('all');
+    messaging.setBackgroundMessageHandler(async () => undefined);
+    await settle();
+    expect(relay.sent.map((s) => s.url)).toEqual([`${RELAY}/subscriptions`]);
+    await messaging.requestPermission({} as PermissionOptions).catch(() => undefined);
+    await settle();
+    expect(relay.sent.map((s) => s.url)).toEqual([`${RELAY}/subscriptions`, `${RELAY}/events`]);
+  });
+
   test('messages go to the foreground listener while visible, to the background handler while hidden', async () => {
     const { relay, state, front, back } = await listening();
     relay.write('data: {"id":"m-1","notification":{"title":"Un","body":"Premier"}}\n\n');

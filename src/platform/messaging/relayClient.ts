@@ -173,14 +173,20 @@ export function createRelayMessagingService(options: RelayClientOptions): Messag
     },
     setBackgroundMessageHandler(handler) {
       background = handler;
-      startStream();
     },
     async requestPermission() {
       // The options only mean something to the phones; a browser asks one question.
-      const answer = options.requestBrowserPermission
-        ? await options.requestBrowserPermission()
-        : 'denied';
-      return { authorizationStatus: statusOf[answer] };
+      try {
+        const answer = options.requestBrowserPermission
+          ? await options.requestBrowserPermission()
+          : 'denied';
+        return { authorizationStatus: statusOf[answer] };
+      } finally {
+        // Opened only now, whatever the answer: the registration asks for the permission right
+        // after it registers its background handler, and puts its foreground listener in place
+        // as soon as the answer is in, before any event of the stream can have arrived.
+        startStream();
+      }
     },
     onMessage(listener) {
       foreground.add(listener);
