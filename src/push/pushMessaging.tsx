@@ -76,12 +76,13 @@ export function createPushMessaging({ service, inbox, show }: PushMessagingOptio
   // Each waited step that fails ends the registration there; nothing is shown to the listener.
   async function registerNotification(): Promise<void> {
     const stop = failed('Push registration stopped');
+    let messaging;
     try {
       await service.initializeApp();
+      messaging = service.getMessaging();
     } catch (error) {
       return stop(error);
     }
-    const messaging = service.getMessaging();
     inbox.setMessaging(messaging);
     // Not waited for, and its answer is dropped: the token is never written anywhere.
     messaging.getToken().catch(failed('Push token request failed'));
