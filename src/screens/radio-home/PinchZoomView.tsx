@@ -1,25 +1,11 @@
 import { memo, useMemo, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
-export const MIN_SCALE = 0.5;
-export const MAX_SCALE = 22;
-export const BOUNDARY_MARGIN = 100;
+import { fingersAt, zoomAbout, type FocalFrame } from './pinchZoom';
 
-/**
- * How far the content may be shifted at `scale` so that the box never shows more than
- * `BOUNDARY_MARGIN` beyond the content's edge; when the content (with its margins) is smaller
- * than the box, it stays centred.
- */
-export function maxShift(size: number, scale: number): number {
-  'worklet';
-  return Math.max(0, (size * scale + 2 * BOUNDARY_MARGIN - size) / 2);
-}
-
-export function clamp(value: number, low: number, high: number): number {
-  'worklet';
-  return Math.min(high, Math.max(low, value));
-}
+const focalFrame: FocalFrame = Platform.OS === 'web' ? 'screen' : 'view';
 
 /**
  * Zooms its content with two fingers, about the point between them. One finger does nothing
@@ -34,44 +20,43 @@ export const PinchZoomView = memo(function PinchZoomView({
   height: number;
   children: ReactNode;
 }) {
-  const scale = useSharedValue(1);
-  const shiftX = useSharedValue(0);
-  const shiftY = useSharedValue(0);
-  const start = useSharedValue({ scale: 1, x: 0, y: 0, focalX: 0, focalY: 0 });
+  const zoom = useSharedValue({ scale: 1, x: 0, y: 0 });
+  const start = useSharedValue({
+    zoom: { scale: 1, x: 0, y: 0 },
+    fingers: { screenX: 0, screenY: 0, contentX: 0, contentY: 0 },
+  });
 
   const pinch = useMemo(
     () =>
       Gesture.Pinch()
+        .withTestId('radio.pinch')
         .onStart((event) => {
+          const from = zoom.value;
           start.value = {
-            scale: scale.value,
-            x: shiftX.value,
-            y: shiftY.value,
-            focalX: event.focalX - width / 2,
-            focalY: event.focalY - height / 2,
+            zoom: from,
+            fingers: fingersAt(from, event.focalX, event.focalY, width, height, focalFrame),
           };
         })
         .onUpdate((event) => {
           const from = start.value;
-          const next = clamp(from.scale * event.scale, MIN_SCALE, MAX_SCALE);
-          const ratio = next / from.scale;
-          // Keeps the point that was under the fingers at the start under them.
-          const x = from.focalX - (from.focalX - from.x) * ratio;
-          const y = from.focalY - (from.focalY - from.y) * ratio;
-          scale.value = next;
-          shiftX.value = clamp(x, -maxShift(width, next), maxShift(width, next));
-          shiftY.value = clamp(y, -maxShift(height, next), maxShift(height, next));
+          zoom.value = zoomAbout(from.zoom, from.fingers, event.scale, width, height);
         }),
-    [width, height, scale, shiftX, shiftY, start],
+    [width, height, zoom, start],
   );
 
   const zoomed = useAnimatedStyle(() => ({
-    transform: [{ translateX: shiftX.value }, { translateY: shiftY.value }, { scale: scale.value }],
+    transform: [
+      { translateX: zoom.value.x },
+      { translateY: zoom.value.y },
+      { scale: zoom.value.scale },
+    ],
   }));
 
   return (
     <GestureDetector gesture={pinch}>
-      <Animated.View style={[{ width, height }, zoomed]}>{children}</Animated.View>
+      <Animated.View testID="radio.zoomed" style={[{ width, height }, zoomed]}>
+        {children}
+      </Animated.View>
     </GestureDetector>
   );
 });
