@@ -124,6 +124,15 @@ function sizeWindow(width: number, height: number) {
   act(() => Dimensions.set({ window, screen: window }));
 }
 
+const builtInLogo = require('../../../assets/images/icon_kelo.png') as number;
+
+function logoSource() {
+  const image = screen.getByTestId('radio.logo').children[0] as unknown as {
+    props: { source: unknown };
+  };
+  return image.props.source;
+}
+
 let log: jest.SpyInstance;
 
 beforeEach(() => {
@@ -219,13 +228,6 @@ describe('the start sequence', () => {
 });
 
 describe('the assets step judges the last radio fetch, not its own result', () => {
-  function logoSource() {
-    const image = screen.getByTestId('radio.logo').children[0] as unknown as {
-      props: { source: unknown };
-    };
-    return image.props.source;
-  }
-
   test('a delivered radio document lets the network logo in', async () => {
     renderHome(serverWith(radioDocument()));
     await settle();
@@ -239,7 +241,7 @@ describe('the assets step judges the last radio fetch, not its own result', () =
   ])('the built-in logo stays when %s, and no message is shown', async (_, assets) => {
     renderHome(serverWith(radioDocument(), contactDocument, assets));
     await settle();
-    expect(logoSource()).toBe(require('../../../assets/images/icon_kelo.png'));
+    expect(logoSource()).toBe(builtInLogo);
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
@@ -487,6 +489,63 @@ describe('the carousel and the scroll hint', () => {
     await rest();
     expect(shownSlide()).toEqual(['0']);
     expect(screen.queryByTestId('radio.hint')).toBeNull();
+  });
+});
+
+describe('a logo refetch while the start sequence is still fetching', () => {
+  test.each([
+    ['the marker', marker, 2, 'En direct', 'built-in'],
+    ['a new document', radioDocument({ tag: { title: 'LIVE' } }), 0, 'LIVE', 'network'],
+  ])(
+    'that answers %s during the assets step: each result applies itself',
+    async (_, refetched, messages, liveTag, logo) => {
+      const server = serverWith(radioDocument());
+      const assets = server.hold(endpoints.assets);
+      renderHome(server);
+      await settle();
+      expect(server.requests).toEqual([endpoints.radio, endpoints.contact, endpoints.assets]);
+
+      server.respond(endpoints.radio, refetched);
+      fireEvent.press(screen.getByTestId('radio.logo'));
+      await settle();
+      assets.resolve(assetsDocument);
+      await settle();
+
+      expect(server.requests).toEqual([
+        endpoints.radio,
+        endpoints.contact,
+        endpoints.assets,
+        endpoints.radio,
+      ]);
+      expect(screen.getByTestId('radio.liveTag')).toHaveTextContent(liveTag);
+      // The assets step judges the last radio fetch, which is now the refetch.
+      expect(logoSource()).toEqual(
+        logo === 'network' ? { uri: 'http://station.test/logo.png' } : builtInLogo,
+      );
+      expect(await snackBarsInTurn()).toBe(messages);
+    },
+  );
+});
+
+describe('the live player view', () => {
+  test.each([
+    [360, 800, 152],
+    [411, 731, 138.89],
+  ])('on %d x %d is the full width and %d high, unrounded', async (width, height, playerHeight) => {
+    sizeWindow(width, height);
+    renderHome(serverWith(radioDocument()));
+    await settle();
+    expect(style('radio.player')).toMatchObject({ width, height: playerHeight });
+  });
+
+  test('follows a resize without reloading its page', async () => {
+    sizeWindow(360, 800);
+    renderHome(serverWith(radioDocument()));
+    await settle();
+    const player = screen.getByTestId('webview');
+    sizeWindow(411, 731);
+    expect(style('radio.player')).toMatchObject({ width: 411, height: 138.89 });
+    expect(screen.getByTestId('webview')).toBe(player);
   });
 });
 
