@@ -4,7 +4,9 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { Asset } from 'expo-asset';
 
-import { installDefaultTextStyle, type TextModule } from './defaultTextStyle';
+import { Text } from 'react-native';
+
+import { installOnForwardRef, type ForwardRefComponent } from './defaultTextStyle';
 import { fontFamily } from './theme';
 
 const FACES_ID = 'app-font-faces';
@@ -19,11 +21,7 @@ function face(module: number, weight: number): string {
 
 /** Makes the app's face the default of every text, and tells the browser where it is. */
 export function applyAppFont(): void {
-  installDefaultTextStyle(
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('react-native-web/dist/exports/Text') as TextModule,
-    { fontFamily },
-  );
+  installOnForwardRef(Text as unknown as ForwardRefComponent, { fontFamily });
   if (typeof document === 'undefined' || document.getElementById(FACES_ID)) return;
   const faces = document.createElement('style');
   faces.id = FACES_ID;

@@ -1,44 +1,67 @@
 import { render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, forwardRef, type ComponentType } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { installDefaultTextStyle, type TextModule } from './defaultTextStyle';
+import { installOnForwardRef, installOnModule, type ForwardRefComponent } from './defaultTextStyle';
 
-// A text module of our own, so that the app's real one stays as it is for the other tests.
-function textModule(): TextModule {
-  return { default: (props: TextProps) => <Text {...props} /> };
+// Text components of our own, so that the app's real one stays as it is for the other tests.
+function moduleWay(style: object) {
+  const module = { Text: (props: TextProps) => (<Text {...props} />) as never };
+  installOnModule(module, style);
+  return module.Text as ComponentType<TextProps>;
 }
 
-function styleOf(text: string) {
-  return StyleSheet.flatten(screen.getByText(text).props.style);
+function forwardRefWay(style: object) {
+  const Own = forwardRef<Text, TextProps>(function Own(props, ref) {
+    return <Text ref={ref} {...props} />;
+  });
+  installOnForwardRef(Own as unknown as ForwardRefComponent, style);
+  return Own as ComponentType<TextProps>;
 }
 
-test.each([
-  ['no style', undefined, { fontFamily: 'Roboto' }],
-  ['a bold weight', { fontWeight: '700' as const }, { fontFamily: 'Roboto', fontWeight: '700' }],
-  ['its own family', { fontFamily: 'material' }, { fontFamily: 'material' }],
-  [
-    'a list of styles',
-    [{ color: 'white' }, { fontSize: 30 }],
-    { fontFamily: 'Roboto', color: 'white', fontSize: 30 },
-  ],
-])('a text with %s is drawn over the default style', (_case, style, expected) => {
-  const module = textModule();
-  installDefaultTextStyle(module, { fontFamily: 'Roboto' });
-  const Styled = module.default;
-  render(<Styled style={style}>texte</Styled>);
-  expect(styleOf('texte')).toEqual(expected);
+const ways = [
+  ['the phones’ module', moduleWay],
+  ['the web’s forwardRef', forwardRefWay],
+] as const;
+
+describe.each(ways)('installed through %s', (_way, install) => {
+  test.each([
+    ['no style', undefined, { fontFamily: 'Roboto' }],
+    ['a bold weight', { fontWeight: '700' as const }, { fontFamily: 'Roboto', fontWeight: '700' }],
+    ['its own family', { fontFamily: 'material' }, { fontFamily: 'material' }],
+    [
+      'a list of styles',
+      [{ color: 'white' }, { fontSize: 30 }],
+      { fontFamily: 'Roboto', color: 'white', fontSize: 30 },
+    ],
+  ])('a text with %s is drawn over the default style', (_case, style, expected) => {
+    const Styled = install({ fontFamily: 'Roboto' });
+    render(<Styled style={style}>texte</Styled>);
+    expect(StyleSheet.flatten(screen.getByText('texte').props.style)).toEqual(expected);
+  });
 });
 
-test('is installed once, and the text keeps its ref', () => {
-  const module = textModule();
-  installDefaultTextStyle(module, { fontFamily: 'Roboto' });
-  const once = module.default;
-  installDefaultTextStyle(module, { fontFamily: 'Other' });
-  expect(module.default).toBe(once);
+test('is installed once', () => {
+  const module = { Text: (props: TextProps) => (<Text {...props} />) as never };
+  installOnModule(module, { fontFamily: 'Roboto' });
+  const once = module.Text;
+  installOnModule(module, { fontFamily: 'Other' });
+  expect(module.Text).toBe(once);
 
+  const Own = forwardRef<Text, TextProps>(function Own(props, ref) {
+    return <Text ref={ref} {...props} />;
+  });
+  installOnForwardRef(Own as unknown as ForwardRefComponent, { fontFamily: 'Roboto' });
+  installOnForwardRef(Own as unknown as ForwardRefComponent, { fontFamily: 'Other' });
+  render(<Own>texte</Own>);
+  expect(StyleSheet.flatten(screen.getByText('texte').props.style)).toEqual({
+    fontFamily: 'Roboto',
+  });
+});
+
+test('the web’s text keeps its ref', () => {
+  const Styled = forwardRefWay({ fontFamily: 'Roboto' }) as typeof Text;
   const ref = createRef<Text>();
-  const Styled = module.default as typeof Text;
   render(<Styled ref={ref}>texte</Styled>);
   expect(ref.current).not.toBeNull();
 });
