@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   countPlayerLoads,
   expect,
+  groundAt,
   markPlayerFrame,
   NO_CONNECTION,
   test,
@@ -37,20 +38,6 @@ function pageTexts(page: Page): Promise<string[]> {
     }
     return texts;
   });
-}
-
-/** The first colour painted under a point, looking from the top element down. */
-function groundAt(page: Page, x: number, y: number): Promise<string | null> {
-  return page.evaluate(
-    ([px, py]) => {
-      for (let node = document.elementFromPoint(px!, py!); node; node = node.parentElement) {
-        const colour = getComputedStyle(node).backgroundColor;
-        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-      }
-      return null;
-    },
-    [x, y],
-  );
 }
 
 test.describe('the contact page from the sample station', () => {

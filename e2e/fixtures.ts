@@ -79,3 +79,17 @@ export async function markPlayerFrame(page: Page) {
     .locator('iframe')
     .evaluate((frame) => frame.setAttribute('data-seen', 'before'));
 }
+
+/** The colour a person sees at a point: the first painted background from the top element down. */
+export function groundAt(page: Page, x: number, y: number): Promise<string | null> {
+  return page.evaluate(
+    ([px, py]) => {
+      for (let node = document.elementFromPoint(px!, py!); node; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return null;
+    },
+    [x, y],
+  );
+}

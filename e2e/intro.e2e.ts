@@ -14,6 +14,15 @@ function videoTime(page: Page): Promise<number> {
   return page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
 }
 
+/** Whether any of the background video shows, its own opacity and its ancestors' counted. */
+function videoSeen(page: Page): Promise<boolean> {
+  return page
+    .locator('video')
+    .evaluate((video) =>
+      video.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+    );
+}
+
 /** The picture a React Native image draws: the background of its inner layer. */
 function drawnPicture(page: Page, testId: string) {
   return page
@@ -42,6 +51,7 @@ test.describe('the intro with its content', () => {
       opacity: getComputedStyle(element).opacity,
     }));
     expect(drawing).toEqual({ fit: 'fill', loop: true, controls: false, opacity: '1' });
+    expect(await videoSeen(page)).toBe(true);
     await expect(page.getByTestId('home.background')).toHaveCount(0);
   });
 
@@ -59,6 +69,28 @@ test.describe('the intro with its content', () => {
 
     const first = await videoTime(page);
     await expect.poll(() => videoTime(page)).toBeGreaterThan(first + 0.3);
+    expect(await videoSeen(page)).toBe(false);
+  });
+
+  test('while the image is still on its way, the video plays on unseen', async ({ page }) => {
+    await homeVariant(page, 'image');
+    let releaseImage: () => void = () => undefined;
+    const imageHeld = new Promise<void>((resolve) => (releaseImage = resolve));
+    await page.route('**/fond.jpg', async (route) => {
+      await imageHeld;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('home.skip')).toBeVisible();
+    await expect(page.locator('video')).toHaveCount(1);
+    const first = await videoTime(page);
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(first + 0.3);
+    expect(await videoSeen(page)).toBe(false);
+    releaseImage();
+    await expect
+      .poll(() => drawnPicture(page, 'home.background'))
+      .toEqual({ image: expect.stringContaining('fond.jpg'), size: '100% 100%' });
+    expect(await videoSeen(page)).toBe(false);
   });
 
   test('with neither video nor image the background stays black', async ({ page }) => {
