@@ -10,11 +10,14 @@ import {
   type StartParams,
 } from '../platform/audio-service';
 import { createAudioService } from '../platform/audio-service/createAudioService';
+import { createWebPlatform } from '../platform/audio-service/index.web';
+import { createFakeDocument } from '../platform/audio-service/testing/FakeAudioElement';
 import {
   createFakeAudioPlatform,
   createFakeConnection,
   type FakeAudioPlatform,
 } from '../platform/audio-service/testing/fakeAudioPlatform';
+import { STALL_LIMIT_MS } from '../platform/audio-service/webAudioPlayer';
 import { Duration } from '../ui/duration';
 import { AudioPlayerTask, _audioPlayerTaskEntrypoint } from './AudioPlayerTask';
 
@@ -587,5 +590,78 @@ describe('under load', () => {
     );
     expect(answers).toEqual([true, false, false]);
     expect(fake.players).toHaveLength(1);
+  });
+});
+
+describe("with the browser's player", () => {
+  function browserRig() {
+    const page = createFakeDocument();
+    const service = createAudioService(createWebPlatform(page.document, {}), {
+      connection: createFakeConnection(true),
+    });
+    const seen = watch(service);
+    void service.start(_audioPlayerTaskEntrypoint, params, settings);
+    return { page, service, seen };
+  }
+
+  async function playing(r: ReturnType<typeof browserRig>) {
+    await settle();
+    r.page.element.fire('loadstart');
+    r.page.element.loadMetadata(15);
+    r.page.element.canPlay();
+    await settle();
+    r.page.element.fire('playing');
+    await settle();
+    expect(r.seen.state).toMatchObject({ playing: true, processingState: 'ready' });
+  }
+
+  test.each([
+    [
+      'the server drops the connection mid-file',
+      (r: ReturnType<typeof browserRig>) => r.page.element.failWith(2),
+    ],
+    [
+      'the server stops sending mid-file',
+      async (r: ReturnType<typeof browserRig>) => {
+        r.page.element.fire('waiting');
+        await jest.advanceTimersByTimeAsync(STALL_LIMIT_MS);
+      },
+    ],
+  ])(
+    '%s: one "Error: " line, and the service ends instead of hanging in playing',
+    async (_, drop) => {
+      const r = browserRig();
+      await playing(r);
+      await drop(r);
+      await settle();
+      expect(errorLines()).toHaveLength(1);
+      expect(r.service.running).toBe(false);
+      expect(r.seen.state.playing).toBe(false);
+      expect(r.page.element.removed).toBe(true);
+    },
+  );
+
+  test('the audio reaching its end ends the service', async () => {
+    const r = browserRig();
+    await playing(r);
+    r.page.element.fire('ended');
+    await settle();
+    expect(r.service.running).toBe(false);
+    expect(r.page.element.removed).toBe(true);
+    expect(errorLines()).toEqual([]);
+  });
+
+  test('a missing file: the load fails, and no item is ever published', async () => {
+    const r = browserRig();
+    await settle();
+    r.page.element.failWith(4, 'MEDIA_ELEMENT_ERROR: Format error');
+    await settle();
+    expect(errorLines()).toEqual([
+      [
+        'Error: the audio could not be played (source not supported): MEDIA_ELEMENT_ERROR: Format error',
+      ],
+    ]);
+    expect(r.service.running).toBe(false);
+    expect(r.seen.items.every((item) => item === null)).toBe(true);
   });
 });
