@@ -4,7 +4,6 @@ import { config } from '../config';
 import {
   AudioServiceBackground,
   type AudioService,
-  type AudioServiceSettings,
   type MediaItem,
   type PlaybackState,
   type StartParams,
@@ -20,21 +19,11 @@ import {
 import { STALL_LIMIT_MS } from '../platform/audio-service/webAudioPlayer';
 import { Duration } from '../ui/duration';
 import { AudioPlayerTask, _audioPlayerTaskEntrypoint } from './AudioPlayerTask';
+import { playerServiceSettings } from './playerServiceSettings';
 
 const s = (seconds: number) => Duration.fromSeconds(seconds);
 
-const settings: AudioServiceSettings = {
-  androidNotificationChannelName: 'Radio',
-  androidNotificationIcon: 'mipmap/ic_launcher',
-  androidShowNotificationBadge: false,
-  androidNotificationClickStartsActivity: true,
-  androidNotificationOngoing: false,
-  androidResumeOnClick: true,
-  androidStopForegroundOnPause: false,
-  androidEnableQueue: true,
-  fastForwardInterval: Duration.fromMilliseconds(10_000),
-  rewindInterval: Duration.fromMilliseconds(10_000),
-};
+const settings = playerServiceSettings;
 
 const episode = 'http://127.0.0.1:8787/media/episodes/episode-2.mp3';
 const params: StartParams = {

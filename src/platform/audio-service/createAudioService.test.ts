@@ -1,28 +1,20 @@
 import { AudioServiceBackground } from './backgroundBinding';
 import { BackgroundAudioTask } from './BackgroundAudioTask';
 import { createAudioService } from './createAudioService';
-import { createFakeAudioPlatform, createFakeConnection } from './testing/fakeAudioPlatform';
+import {
+  createFakeAudioPlatform,
+  createFakeConnection,
+  fakeSettings,
+} from './testing/fakeAudioPlatform';
 import {
   MediaControls,
   type AudioService,
-  type AudioServiceSettings,
   type MediaItem,
   type PlaybackState,
   type StartParams,
 } from './types';
 
-const settings: AudioServiceSettings = {
-  androidNotificationChannelName: 'Radio',
-  androidNotificationIcon: 'mipmap/ic_launcher',
-  androidShowNotificationBadge: false,
-  androidNotificationClickStartsActivity: true,
-  androidNotificationOngoing: false,
-  androidResumeOnClick: true,
-  androidStopForegroundOnPause: false,
-  androidEnableQueue: true,
-  fastForwardInterval: 10_000_000,
-  rewindInterval: 10_000_000,
-};
+const settings = fakeSettings;
 
 const playing = (position: number, updateTime = Date.now()): PlaybackState => ({
   controls: [MediaControls.pause, MediaControls.stop],

@@ -12,6 +12,7 @@ import type {
 } from '../createAudioService';
 import type {
   AudioPlayer,
+  AudioServiceSettings,
   AudioSessionConfiguration,
   MediaItem,
   Micros,
@@ -244,3 +245,17 @@ export function createFakeConnection(connected = true): ServiceConnection & {
     },
   };
 }
+
+/** Start settings for tests of the service alone (the app's own are with the player). */
+export const fakeSettings: AudioServiceSettings = {
+  androidNotificationChannelName: 'Radio',
+  androidNotificationIcon: 'mipmap/ic_launcher',
+  androidShowNotificationBadge: false,
+  androidNotificationClickStartsActivity: true,
+  androidNotificationOngoing: false,
+  androidResumeOnClick: true,
+  androidStopForegroundOnPause: false,
+  androidEnableQueue: true,
+  fastForwardInterval: 10_000_000,
+  rewindInterval: 10_000_000,
+};
