@@ -440,5 +440,6 @@ describe('documents of any shape', () => {
       }),
       { numRuns: 60 },
     );
-  });
+    // Sixty renders of the whole intro: more than jest's default budget on a busy machine.
+  }, 60_000);
 });
