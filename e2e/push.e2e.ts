@@ -1,0 +1,174 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+// Every page of every test listens to the one topic "all", so this file's tests send their
+// messages one test at a time. Pages of other files listen too, but without the permission they
+// show nothing.
+test.describe.configure({ mode: 'default' });
+
+interface SeenNotification {
+  badge: string;
+  title: string;
+  subtitle: string;
+  shownAt: number;
+  goneAt: number | null;
+}
+
+/** Records every in-app notification the page shows, from its first script on. */
+async function watchNotifications(page: Page): Promise<() => Promise<SeenNotification[]>> {
+  await page.addInitScript(() => {
+    const records = new Map<Element, SeenNotification>();
+    const seen: SeenNotification[] = [];
+    (window as unknown as { seenNotifications: SeenNotification[] }).seenNotifications = seen;
+    const text = (card: Element, id: string) =>
+      card.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
+    new MutationObserver(() => {
+      const now = performance.now();
+      for (const card of document.querySelectorAll('[data-testid="notification"]')) {
+        if (records.has(card)) continue;
+        const record = {
+          badge: text(card, 'notification.badge'),
+          title: text(card, 'notification.title'),
+          subtitle: text(card, 'notification.subtitle'),
+          shownAt: now,
+          goneAt: null,
+        };
+        records.set(card, record);
+        seen.push(record);
+      }
+      for (const [card, record] of records) {
+        if (record.goneAt === null && !card.isConnected) record.goneAt = now;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(() =>
+      (window as unknown as { seenNotifications: SeenNotification[] }).seenNotifications.map(
+        (record) => ({ ...record }),
+      ),
+    );
+}
+
+/**
+ * The intro starts the push registration; its skip leads to the radio home. The page listens
+ * once its event stream is open, which it opens only after its permission is settled.
+ */
+async function openRadioHomeListening(page: Page) {
+  const stream = page.waitForResponse((r) => new URL(r.url()).pathname === '/push/events');
+  await page.goto('/');
+  await page.getByTestId('home.skip').click();
+  await expect(page.getByTestId('radio.carousel')).toBeVisible();
+  expect((await stream).status()).toBe(200);
+}
+
+async function send(request: APIRequestContext, body: Record<string, unknown>) {
+  const answer = await request.post('/push/messages', { data: { topic: 'all', ...body } });
+  expect(answer.status()).toBe(202);
+}
+
+test('with the permission, three messages show three notifications over the radio home, badges 1 to 3, each gone after about 2 s', async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.grantPermissions(['notifications']);
+  const seen = await watchNotifications(page);
+  await openRadioHomeListening(page);
+
+  const card = page.getByTestId('notification');
+  for (const n of [1, 2, 3]) {
+    await send(request, {
+      id: `e2e-${n}`,
+      notification: { title: `Flash ${n}`, body: `Info ${n}` },
+    });
+    await expect(card.getByTestId('notification.badge')).toHaveText(String(n));
+    await expect(card.getByTestId('notification.title')).toHaveText(`Flash ${n}`);
+    await expect(card.getByTestId('notification.subtitle')).toHaveText(`Info ${n}`);
+    if (n === 1) {
+      // Over the radio home, at the top of the screen; the badge a black circle of 40 by 40.
+      await expect(page.getByTestId('radio.carousel')).toBeVisible();
+      const badge = card.getByTestId('notification.badge');
+      expect(await badge.boundingBox()).toMatchObject({ width: 40, height: 40 });
+      expect(
+        await badge.evaluate((el) => {
+          const style = getComputedStyle(el);
+          const count = getComputedStyle(el.firstElementChild!);
+          return [style.backgroundColor, style.borderRadius, count.color, count.fontSize];
+        }),
+      ).toEqual(['rgb(0, 0, 0)', '20px', 'rgb(255, 255, 255)', '20px']);
+      expect((await card.boundingBox())!.y).toBeLessThan(100);
+      const grey = await card.evaluate((el) =>
+        [...el.querySelectorAll('*')]
+          .map((child) => getComputedStyle(child).backgroundColor)
+          .filter((colour) => colour.startsWith('rgba(158, 158, 158')),
+      );
+      expect(grey).toEqual(['rgba(158, 158, 158, 0.2)']);
+    }
+    await expect(card).toHaveCount(0);
+  }
+
+  const shown = await seen();
+  expect(shown.map((s) => s.badge)).toEqual(['1', '2', '3']);
+  for (const notification of shown) {
+    // Two seconds in, then the slide out; a loaded machine may only be later.
+    const stayed = notification.goneAt! - notification.shownAt;
+    expect(stayed).toBeGreaterThanOrEqual(2000);
+    expect(stayed).toBeLessThan(6000);
+  }
+});
+
+test('with the permission denied, no notification is shown', async ({ page, browser, request }) => {
+  const seen = await watchNotifications(page);
+  await openRadioHomeListening(page);
+  expect(await page.evaluate(() => Notification.permission)).not.toBe('granted');
+
+  // A page that may notify, listening beside it, shows when the messages have arrived.
+  const allowed = await browser.newContext({ permissions: ['notifications'] });
+  try {
+    const witness = await allowed.newPage();
+    await openRadioHomeListening(witness);
+    for (const n of [1, 2, 3])
+      await send(request, { id: `denied-${n}`, notification: { title: `${n}` } });
+    await expect(witness.getByTestId('notification.badge')).toHaveText('3');
+  } finally {
+    await allowed.close();
+  }
+  await expect(page.getByTestId('radio.carousel')).toBeVisible();
+  expect(await seen()).toEqual([]);
+});
+
+test('a burst of 100 messages is counted 1 to 100 in order', async ({ page, context, request }) => {
+  await context.grantPermissions(['notifications']);
+  const seen = await watchNotifications(page);
+  await openRadioHomeListening(page);
+
+  for (let n = 1; n <= 100; n += 1) {
+    await send(request, { id: `burst-${n}`, notification: { title: `Message ${n}`, body: '' } });
+  }
+  await expect(page.getByTestId('notification.badge')).toHaveText('100');
+  await expect(page.getByTestId('notification.title')).toHaveText('Message 100');
+
+  // Notifications raised within one frame replace each other unseen; every one that was drawn
+  // carries its own message's number, and the numbers only go up.
+  const shown = await seen();
+  const badges = shown.map((s) => Number(s.badge));
+  expect(badges.at(-1)).toBe(100);
+  expect(badges).toEqual([...new Set(badges)].sort((a, b) => a - b));
+  for (const notification of shown)
+    expect(notification.title).toBe(`Message ${notification.badge}`);
+});
+
+test('a message without a notification part shows its badge with empty lines', async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await openRadioHomeListening(page);
+  await send(request, { id: 'data-only' });
+  const card = page.getByTestId('notification');
+  await expect(card.getByTestId('notification.badge')).toHaveText('1');
+  await expect(card.getByTestId('notification.title')).toHaveText('');
+  await expect(card.getByTestId('notification.subtitle')).toHaveText('');
+});
