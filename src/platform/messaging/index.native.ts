@@ -56,8 +56,11 @@ function pushMessage(message: RemoteMessage): PushMessage {
 
 // Android 13 and later need the runtime permission, which the library does not ask for: it
 // answers "authorised" there whatever the user would say.
-const asksPostNotifications =
-  Platform.OS === 'android' && typeof Platform.Version === 'number' && Platform.Version >= 33;
+function asksPostNotifications(): boolean {
+  return (
+    Platform.OS === 'android' && typeof Platform.Version === 'number' && Platform.Version >= 33
+  );
+}
 
 function messagingOf({ app, messaging: m }: Loaded): Messaging {
   const instance = m.getMessaging(app.getApp());
@@ -69,7 +72,7 @@ function messagingOf({ app, messaging: m }: Loaded): Messaging {
     },
     async requestPermission(options) {
       const status = await m.requestPermission(instance, options);
-      if (asksPostNotifications) {
+      if (asksPostNotifications()) {
         const answer = await PermissionsAndroid.request(
           PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
         );
