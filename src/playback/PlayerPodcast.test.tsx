@@ -249,6 +249,23 @@ describe('seek bar', () => {
   });
 });
 
+test('the cover is the argument, whatever the service publishes, running or not', async () => {
+  const service = new FakeAudioService();
+  renderPlayer(service);
+  await settle();
+  const shownCover = () => screen.getByTestId('player.cover').props.source;
+  expect(shownCover()).toEqual([expect.objectContaining({ uri: replay.cover })]);
+
+  act(() => {
+    const other = { id: 'http://station.test/other.mp3', title: 'autre', artUri: 'http://x/y.jpg' };
+    service.emitQueue([other]);
+    service.emitMediaItem(other);
+  });
+  expect(shownCover()).toEqual([expect.objectContaining({ uri: replay.cover })]);
+  act(() => service.end());
+  expect(shownCover()).toEqual([expect.objectContaining({ uri: replay.cover })]);
+});
+
 describe('leaving', () => {
   test('close leaves the player, then stops the service', async () => {
     const service = new FakeAudioService();

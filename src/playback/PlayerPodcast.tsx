@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useEffectEvent } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { NEVER } from 'rxjs';
 
 import { useAudioService } from '../platform/audio-service/AudioServiceContext';
 import type { AudioService, StartParams } from '../platform/audio-service/types';
@@ -106,11 +107,7 @@ export function PlayerPodcast() {
           >
             {args.headerTitle}
           </Text>
-          {running.value ? (
-            <FollowingCover streams={streams} cover={args.cover} />
-          ) : (
-            <NaturalImage testID="player.cover" address={args.cover} />
-          )}
+          <Cover streams={streams} following={running.value} cover={args.cover} />
           <View style={styles.controls}>
             <PlayPause
               streams={streams}
@@ -142,9 +139,21 @@ export function PlayerPodcast() {
   );
 }
 
-/** While the service runs the cover redraws with its queue and item, and shows the same cover. */
-function FollowingCover({ streams, cover }: { streams: PlayerStreams; cover: string | undefined }) {
-  useStream(streams.queueState);
+/**
+ * While the service runs the cover redraws with its queue and item, and shows the same cover
+ * whatever they are. The image stays in place when the service starts or ends, so it does not
+ * flicker while it would load again.
+ */
+function Cover({
+  streams,
+  following,
+  cover,
+}: {
+  streams: PlayerStreams;
+  following: boolean;
+  cover: string | undefined;
+}) {
+  useStream(following ? streams.queueState : NEVER);
   return <NaturalImage testID="player.cover" address={cover} />;
 }
 
