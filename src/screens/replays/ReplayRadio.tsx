@@ -1,5 +1,12 @@
-import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useKeloStore } from '../../app/KeloStoreProvider';
@@ -18,7 +25,8 @@ import { orderReplayGroups } from './orderReplayGroups';
 import { episodePlayerArguments, featuredPlayerArguments } from './playerArguments';
 import { replayPalette } from './replayPalette';
 import { ReplayTopBar } from './ReplayTopBar';
-import { ShowGroupView } from './ShowGroupView';
+import { rowLayout } from './rowLayout';
+import { ShowGroupView, showRowLength } from './ShowGroupView';
 import { textForm } from './textForm';
 import { widgetReplays, type ReplayRow } from './widgetReplays';
 
@@ -36,6 +44,8 @@ export function ReplayRadio() {
   const { screenKey, fetchDocument, showSnackBar } = useScreenDocuments();
   const [isLoading, setIsLoading] = useState(true);
   const [replayGroups, setReplayGroups] = useState<unknown[]>([]);
+  // Heights of the rows whose pictures decide them, by position in the list.
+  const [measured, setMeasured] = useState<ReadonlyMap<number, number>>(() => new Map());
 
   useZeroDelayStart(async function getDataPostReplays() {
     const dataPostReplays = await fetchDocument(endpoints.replay);
@@ -80,19 +90,36 @@ export function ReplayRadio() {
     void openLink(groupLink(group) ?? textForm(at(group, 'link')));
   }, []);
 
+  const measure = useCallback((index: number, length: number) => {
+    setMeasured((known) =>
+      known.get(index) === length ? known : new Map(known).set(index, length),
+    );
+  }, []);
+
   const renderRow: ListRenderItem<ReplayRow> = useCallback(
-    ({ item }) => {
+    ({ item, index }) => {
       switch (item.kind) {
         case 'banner':
-          return <BannerView group={item.group} onPress={openBanner} />;
+          return (
+            <MeasuredRow index={index} onMeasured={measure}>
+              <BannerView group={item.group} onPress={openBanner} />
+            </MeasuredRow>
+          );
         case 'featured':
-          return <FeaturedView group={item.group} onPress={openFeatured} />;
+          return (
+            <MeasuredRow index={index} onMeasured={measure}>
+              <FeaturedView group={item.group} onPress={openFeatured} />
+            </MeasuredRow>
+          );
         case 'show':
           return <ShowGroupView group={item.group} screenWidth={width} onEpisode={openEpisode} />;
       }
     },
-    [openBanner, openFeatured, openEpisode, width],
+    [measure, openBanner, openFeatured, openEpisode, width],
   );
+
+  const frameOf = useMemo(() => rowLayout(showRowLength(width), measured), [width, measured]);
+  const rowFrame = useCallback((_: unknown, index: number) => frameOf(index), [frameOf]);
 
   return (
     <ScreenFrame ref={screenKey} testID="replays" style={styles.frame}>
@@ -107,6 +134,7 @@ export function ReplayRadio() {
             data={widgetReplays(replayGroups)}
             renderItem={renderRow}
             keyExtractor={rowKey}
+            getItemLayout={rowFrame}
             initialNumToRender={4}
             windowSize={5}
           />
@@ -117,6 +145,23 @@ export function ReplayRadio() {
 }
 
 const rowKey = (_: ReplayRow, index: number) => String(index);
+
+/** Reports the height of a row that its own content decides. */
+const MeasuredRow = memo(function MeasuredRow({
+  index,
+  onMeasured,
+  children,
+}: {
+  index: number;
+  onMeasured: (index: number, length: number) => void;
+  children: ReactNode;
+}) {
+  const measured = useCallback(
+    (event: LayoutChangeEvent) => onMeasured(index, event.nativeEvent.layout.height),
+    [index, onMeasured],
+  );
+  return <View onLayout={measured}>{children}</View>;
+});
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: replayPalette.ground },

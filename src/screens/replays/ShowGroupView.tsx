@@ -2,13 +2,25 @@ import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { at, groupArticles, groupName } from '../../content/documents';
-import { EpisodeTile } from './EpisodeTile';
+import { captionHeight, EpisodeTile } from './EpisodeTile';
 import { replayPalette } from './replayPalette';
 import { showGroupHeader } from './showGroupHeader';
 import { textForm } from './textForm';
 
 const TILE_GAP = 8;
 const EDGE = 10;
+const PADDING = 10;
+const HEADER_LINE = 24;
+const HEADER_GAP = 8;
+
+/**
+ * The height of every programme's row, fixed so that the list knows where each row lies
+ * without drawing it: the heading is one line, cut with an ellipsis when it is longer.
+ */
+export function showRowLength(screenWidth: number): number {
+  const side = (screenWidth * 30) / 100;
+  return PADDING + HEADER_LINE + HEADER_GAP + side + captionHeight + PADDING;
+}
 
 /**
  * One programme: its heading, then its episodes in a row that scrolls sideways. The row draws
@@ -45,8 +57,8 @@ export const ShowGroupView = memo(function ShowGroupView({
   );
 
   return (
-    <View testID="replays.show" style={styles.group}>
-      <Text testID="replays.header" style={styles.header}>
+    <View testID="replays.show" style={[styles.group, { height: showRowLength(screenWidth) }]}>
+      <Text testID="replays.header" numberOfLines={1} style={styles.header}>
         <Text testID="replays.header.name" style={styles.name}>
           {header.name}
         </Text>
@@ -79,8 +91,15 @@ function TileGap() {
 }
 
 const styles = StyleSheet.create({
-  group: { paddingVertical: 10 },
-  header: { paddingHorizontal: EDGE, paddingBottom: 8, fontSize: 18, fontWeight: '700' },
+  group: { paddingVertical: PADDING },
+  header: {
+    marginHorizontal: EDGE,
+    marginBottom: HEADER_GAP,
+    height: HEADER_LINE,
+    lineHeight: HEADER_LINE,
+    fontSize: 18,
+    fontWeight: '700',
+  },
   name: { color: replayPalette.text },
   aside: { color: replayPalette.aside },
   tiles: { paddingHorizontal: EDGE },
