@@ -7,6 +7,7 @@ import { Subject } from 'rxjs';
 import { AudioServiceBackground } from './backgroundBinding';
 import { BackgroundAudioTask } from './BackgroundAudioTask';
 import { createAudioService, type AudioServicePlatform } from './createAudioService';
+import { PendingLoad } from './pendingLoad';
 import type {
   AudioPlayer,
   AudioSession,
@@ -41,7 +42,7 @@ class ExpoAudioPlayer implements AudioPlayer {
   #index: number | null = null;
   #loaded = false;
   #released = false;
-  #loadWaiter: { resolve: () => void; reject: (error: Error) => void } | null = null;
+  readonly #load = new PendingLoad();
 
   constructor() {
     this.native = expoAudio().createAudioPlayer(null, {
@@ -88,19 +89,12 @@ class ExpoAudioPlayer implements AudioPlayer {
 
   async load(url: string): Promise<Micros | null> {
     if (this.#released) throw new Error('the player was released');
-    this.#loadWaiter?.reject(new Error('another address was loaded'));
     this.#loaded = false;
     this.#index = 0;
-    const loaded = new Promise<void>((resolve, reject) => {
-      this.#loadWaiter = { resolve, reject };
+    await this.#load.wait(() => {
+      this.#setState('loading');
+      this.native.replace({ uri: url });
     });
-    this.#setState('loading');
-    this.native.replace({ uri: url });
-    try {
-      await loaded;
-    } finally {
-      this.#loadWaiter = null;
-    }
     this.#loaded = true;
     return this.duration;
   }
@@ -124,7 +118,7 @@ class ExpoAudioPlayer implements AudioPlayer {
     if (this.#released) return;
     this.#released = true;
     this.#subscription.remove();
-    this.#loadWaiter?.reject(new Error('the player was released'));
+    this.#load.fail(new Error('the player was released'));
     this.native.clearLockScreenControls();
     this.native.remove();
     this.#index = null;
@@ -137,17 +131,17 @@ class ExpoAudioPlayer implements AudioPlayer {
     if (this.#released) return;
     if (status.error) {
       const error = new Error(`the audio could not be played: ${status.error}`);
-      if (this.#loadWaiter) {
+      if (this.#load.active) {
         this.#index = null;
         this.#setState('idle');
-        this.#loadWaiter.reject(error);
+        this.#load.fail(error);
       } else if (this.#loaded) {
         this.#setState('idle');
         this.#events.error(error);
       }
       return;
     }
-    if (status.isLoaded) this.#loadWaiter?.resolve();
+    if (status.isLoaded) this.#load.succeed();
     if (status.didJustFinish) this.#setState('completed');
     else if (!status.isLoaded) this.#setState(this.#index === null ? 'idle' : 'loading');
     else if (status.isBuffering) this.#setState('buffering');

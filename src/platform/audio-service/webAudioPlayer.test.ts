@@ -172,3 +172,13 @@ test('a release during the load makes the load fail', async () => {
   await r.player.release();
   await expect(loading).rejects.toThrow('released');
 });
+
+test('a second load while the first waits: the first fails, the second completes', async () => {
+  const r = rig();
+  const first = r.player.load('http://127.0.0.1:8787/a.mp3');
+  const second = r.player.load('http://127.0.0.1:8787/b.mp3');
+  await expect(first).rejects.toThrow('another address');
+  r.element.loadMetadata(10);
+  await expect(second).resolves.toBe(10_000_000);
+  expect(r.element.src).toBe('http://127.0.0.1:8787/b.mp3');
+});

@@ -5,6 +5,7 @@
  */
 import { Subject } from 'rxjs';
 
+import { PendingLoad } from './pendingLoad';
 import type { AudioPlayer, Micros, PlayerEvent, PlayerProcessingState } from './types';
 
 /** A player that waits this long for data while it should be playing has failed. */
@@ -43,7 +44,7 @@ export class WebAudioPlayer implements AudioPlayer {
   readonly #unlisten: (() => void)[] = [];
   /** Settled by the element's next `seeked` (or by a failure or the release). */
   #seekWaiters: (() => void)[] = [];
-  #loadWaiter: { resolve: () => void; reject: (error: Error) => void } | null = null;
+  readonly #load = new PendingLoad();
   #state: PlayerProcessingState = 'idle';
   #playing = false;
   #index: number | null = null;
@@ -64,7 +65,7 @@ export class WebAudioPlayer implements AudioPlayer {
       this.#unlisten.push(() => element.removeEventListener(type, listener));
     };
     on('loadstart', () => this.#setState('loading'));
-    on('loadedmetadata', () => this.#loadWaiter?.resolve());
+    on('loadedmetadata', () => this.#load.succeed());
     on('waiting', () => this.#setState('buffering'));
     on('canplay', () => this.#readyIfEnoughData());
     on('playing', () => this.#setState('ready'));
@@ -119,20 +120,13 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async load(url: string): Promise<Micros | null> {
     if (this.#released) throw new Error('the player was released');
-    this.#loadWaiter?.reject(new Error('another address was loaded'));
     this.#loaded = false;
     this.#index = 0;
-    const loaded = new Promise<void>((resolve, reject) => {
-      this.#loadWaiter = { resolve, reject };
+    await this.#load.wait(() => {
+      this.#setState('loading');
+      this.#element.src = url;
+      this.#element.load();
     });
-    this.#setState('loading');
-    this.#element.src = url;
-    this.#element.load();
-    try {
-      await loaded;
-    } finally {
-      this.#loadWaiter = null;
-    }
     this.#loaded = true;
     return this.duration;
   }
@@ -185,7 +179,7 @@ export class WebAudioPlayer implements AudioPlayer {
     element.removeAttribute('src');
     element.load();
     element.remove();
-    this.#loadWaiter?.reject(new Error('the player was released'));
+    this.#load.fail(new Error('the player was released'));
     for (const resolve of this.#seekWaiters.splice(0)) resolve();
     this.#playing = false;
     this.#index = null;
@@ -244,10 +238,10 @@ export class WebAudioPlayer implements AudioPlayer {
     this.#clearStallTimer();
     this.#playing = false;
     for (const resolve of this.#seekWaiters.splice(0)) resolve();
-    if (this.#loadWaiter) {
+    if (this.#load.active) {
       this.#index = null;
       this.#setState('idle');
-      this.#loadWaiter.reject(error);
+      this.#load.fail(error);
       return;
     }
     if (!this.#loaded) return;
