@@ -172,3 +172,53 @@ test('a message without a notification part shows its badge with empty lines', a
   await expect(card.getByTestId('notification.title')).toHaveText('');
   await expect(card.getByTestId('notification.subtitle')).toHaveText('');
 });
+
+test('a hidden page hands its messages to the background handler, which only logs them', async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.grantPermissions(['notifications']);
+  const seen = await watchNotifications(page);
+  await openRadioHomeListening(page);
+  const logged = page.waitForEvent('console', (m) => m.text().startsWith('Handling a background'));
+  // As when the listener switches to another tab.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { get: () => 'hidden', configurable: true });
+  });
+  await send(request, { id: 'en-fond-1', notification: { title: 'Caché', body: 'Page cachée' } });
+  expect((await logged).text()).toBe('Handling a background message: en-fond-1');
+
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', {
+      get: () => 'visible',
+      configurable: true,
+    });
+  });
+  await send(request, { id: 'devant-2', notification: { title: 'Visible' } });
+  // Not counted in the background: the first message shown in front has the badge 1.
+  await expect(page.getByTestId('notification.badge')).toHaveText('1');
+  expect((await seen()).map((s) => s.title)).toEqual(['Visible']);
+});
+
+test.describe('with the relay down', () => {
+  test.use({ allowedConsoleErrors: /ERR_CONNECTION_REFUSED|Failed to load resource/ });
+
+  test('the subscription fails, nothing more is registered, and the app goes on', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    const refused = page.waitForEvent('requestfailed', (r) =>
+      r.url().endsWith('/push/subscriptions'),
+    );
+    await page.route('**/push/**', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await refused;
+    await page.getByTestId('home.skip').click();
+    await expect(page.getByTestId('radio.carousel')).toBeVisible();
+    expect(asked.filter((path) => path.startsWith('/push/'))).toEqual(['/push/subscriptions']);
+  });
+});
