@@ -1,12 +1,5 @@
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-} from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useKeloStore } from '../../app/KeloStoreProvider';
@@ -19,16 +12,13 @@ import { openLink } from '../../ui/openLink';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useScreenDocuments, useZeroDelayStart } from '../../ui/screenDocuments';
 import { usePortraitUp } from '../../ui/usePortraitUp';
-import { BannerView } from './BannerView';
-import { FeaturedView } from './FeaturedView';
 import { orderReplayGroups } from './orderReplayGroups';
 import { episodePlayerArguments, featuredPlayerArguments } from './playerArguments';
 import { replayPalette } from './replayPalette';
+import { ReplayList, type ReplayTaps } from './ReplayList';
 import { ReplayTopBar } from './ReplayTopBar';
-import { rowLayout } from './rowLayout';
-import { ShowGroupView, showRowLength } from './ShowGroupView';
 import { textForm } from './textForm';
-import { widgetReplays, type ReplayRow } from './widgetReplays';
+import { widgetReplays } from './widgetReplays';
 
 /**
  * Route "/replayRadio": the station's past broadcasts by programme, with the featured item and
@@ -44,8 +34,6 @@ export function ReplayRadio() {
   const { screenKey, fetchDocument, showSnackBar } = useScreenDocuments();
   const [isLoading, setIsLoading] = useState(true);
   const [replayGroups, setReplayGroups] = useState<unknown[]>([]);
-  // Heights of the rows whose pictures decide them, by position in the list.
-  const [measured, setMeasured] = useState<ReadonlyMap<number, number>>(() => new Map());
 
   useZeroDelayStart(async function getDataPostReplays() {
     const dataPostReplays = await fetchDocument(endpoints.replay);
@@ -90,36 +78,10 @@ export function ReplayRadio() {
     void openLink(groupLink(group) ?? textForm(at(group, 'link')));
   }, []);
 
-  const measure = useCallback((index: number, length: number) => {
-    setMeasured((known) =>
-      known.get(index) === length ? known : new Map(known).set(index, length),
-    );
-  }, []);
-
-  const renderRow: ListRenderItem<ReplayRow> = useCallback(
-    ({ item, index }) => {
-      switch (item.kind) {
-        case 'banner':
-          return (
-            <MeasuredRow index={index} onMeasured={measure}>
-              <BannerView group={item.group} onPress={openBanner} />
-            </MeasuredRow>
-          );
-        case 'featured':
-          return (
-            <MeasuredRow index={index} onMeasured={measure}>
-              <FeaturedView group={item.group} onPress={openFeatured} />
-            </MeasuredRow>
-          );
-        case 'show':
-          return <ShowGroupView group={item.group} screenWidth={width} onEpisode={openEpisode} />;
-      }
-    },
-    [measure, openBanner, openFeatured, openEpisode, width],
+  const taps = useMemo<ReplayTaps>(
+    () => ({ onBanner: openBanner, onFeatured: openFeatured, onEpisode: openEpisode }),
+    [openBanner, openFeatured, openEpisode],
   );
-
-  const frameOf = useMemo(() => rowLayout(showRowLength(width), measured), [width, measured]);
-  const rowFrame = useCallback((_: unknown, index: number) => frameOf(index), [frameOf]);
 
   return (
     <ScreenFrame ref={screenKey} testID="replays" style={styles.frame}>
@@ -128,40 +90,12 @@ export function ReplayRadio() {
         {isLoading ? (
           <LoadingIndicator />
         ) : (
-          <FlatList
-            testID="replays.list"
-            style={styles.fill}
-            data={widgetReplays(replayGroups)}
-            renderItem={renderRow}
-            keyExtractor={rowKey}
-            getItemLayout={rowFrame}
-            initialNumToRender={4}
-            windowSize={5}
-          />
+          <ReplayList rows={widgetReplays(replayGroups)} screenWidth={width} taps={taps} />
         )}
       </SafeAreaView>
     </ScreenFrame>
   );
 }
-
-const rowKey = (_: ReplayRow, index: number) => String(index);
-
-/** Reports the height of a row that its own content decides. */
-const MeasuredRow = memo(function MeasuredRow({
-  index,
-  onMeasured,
-  children,
-}: {
-  index: number;
-  onMeasured: (index: number, length: number) => void;
-  children: ReactNode;
-}) {
-  const measured = useCallback(
-    (event: LayoutChangeEvent) => onMeasured(index, event.nativeEvent.layout.height),
-    [index, onMeasured],
-  );
-  return <View onLayout={measured}>{children}</View>;
-});
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: replayPalette.ground },
