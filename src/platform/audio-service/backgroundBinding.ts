@@ -22,19 +22,27 @@ export interface StartingContext {
 }
 
 let starting: StartingContext | null = null;
-let constructing: BackgroundSession | null = null;
+let lastPlatform: BackgroundPlatform | null = null;
+let constructing: { session: BackgroundSession; platform: BackgroundPlatform } | null = null;
 
-/** The service marks the start in progress around the entry function's run. */
-export function setStartingContext(context: StartingContext | null): void {
+/** The service marks the start in progress while the entry function runs. */
+export function setStartingContext(context: StartingContext): void {
   starting = context;
+  lastPlatform = context.platform;
+}
+
+/** Ends the mark, unless a later start has already made its own. */
+export function clearStartingContext(context: StartingContext): void {
+  if (starting === context) starting = null;
 }
 
 /** The service calls the factory through this, so the base-class setup finds its session. */
 export function constructTask(
   session: BackgroundSession,
+  platform: BackgroundPlatform,
   factory: () => BackgroundAudioTask,
 ): BackgroundAudioTask {
-  constructing = session;
+  constructing = { session, platform };
   try {
     return factory();
   } finally {
@@ -46,7 +54,7 @@ export function takeConstructionBinding(): BackgroundSession {
   if (!constructing) {
     throw new Error('A background audio task can only be made by AudioServiceBackground.run');
   }
-  return constructing;
+  return constructing.session;
 }
 
 function startingContext(): StartingContext {
@@ -64,10 +72,12 @@ export const AudioServiceBackground = {
   },
   /** The platform's audio player, for the task being made. */
   createPlayer(): AudioPlayer {
-    return startingContext().platform.createPlayer();
+    return (constructing?.platform ?? startingContext().platform).createPlayer();
   },
-  /** The shared audio session, for the task being started. */
+  /** The shared audio session. */
   audioSession(): Promise<AudioSession> {
-    return startingContext().platform.audioSession();
+    const platform = starting?.platform ?? lastPlatform;
+    if (!platform) return Promise.reject(new Error('The media service has not started'));
+    return platform.audioSession();
   },
 };

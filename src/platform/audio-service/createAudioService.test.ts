@@ -149,6 +149,18 @@ describe('starting', () => {
     await expect(started).resolves.toBe(true);
   });
 
+  test('a task slow to start keeps no later start waiting for its answer', async () => {
+    const { start, service, prepare } = rig();
+    prepare((t) => (t.startGate = new Promise(() => undefined)));
+    let firstAnswer: boolean | undefined;
+    void start().then((answer) => (firstAnswer = answer));
+    await expect(start()).resolves.toBe(false);
+    expect(firstAnswer).toBeUndefined();
+    await service.stop();
+    prepare(() => undefined);
+    await expect(start()).resolves.toBe(true);
+  });
+
   test('an entry function that runs no task: the service ends', async () => {
     const { service } = rig();
     await service.start(async () => undefined, {}, settings);

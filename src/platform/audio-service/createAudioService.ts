@@ -8,6 +8,7 @@ import { ReplaySubject, Subject } from 'rxjs';
 
 import type { BackgroundAudioTask } from './BackgroundAudioTask';
 import {
+  clearStartingContext,
   constructTask,
   setStartingContext,
   type BackgroundPlatform,
@@ -111,7 +112,7 @@ class Session implements BackgroundSession {
     port: Port<ToForeground, ToBackground>,
     readonly settings: AudioServiceSettings,
     readonly params: StartParams,
-    platform: AudioServicePlatform,
+    readonly platform: AudioServicePlatform,
   ) {
     this.#port = port;
     this.fastForwardInterval = settings.fastForwardInterval;
@@ -139,7 +140,7 @@ class Session implements BackgroundSession {
   run(factory: () => BackgroundAudioTask): Promise<void> {
     if (this.runCalled) return Promise.reject(new Error('This start already runs a task'));
     this.runCalled = true;
-    const task = constructTask(this, factory);
+    const task = constructTask(this, this.platform, factory);
     this.#task = task;
     // The intervals were set from the start request when the session was made.
     this.started = task.onStart(cloneMessage(this.params)).catch(async (error: unknown) => {
@@ -281,7 +282,7 @@ class ForegroundService implements AudioService {
   #seekTarget: { readonly position: Micros } | null = null;
   #link: Link | null = null;
   #nextId = 1;
-  #starts: Promise<unknown> = Promise.resolve();
+  #starts: Promise<void> = Promise.resolve();
 
   #connected = false;
   #lastPosition: Micros | null = null;
@@ -301,14 +302,19 @@ class ForegroundService implements AudioService {
     return this.#running;
   }
 
+  /**
+   * Starts take turns up to the moment the service runs (or the start is refused), so a start
+   * whose task is slow to load keeps no later start waiting for its answer.
+   */
   start(
     entrypoint: BackgroundEntrypoint,
     params: StartParams,
     settings: AudioServiceSettings,
   ): Promise<boolean> {
-    const result = this.#starts.then(() => this.#startNow(entrypoint, params, settings));
-    this.#starts = result.catch(() => undefined);
-    return result;
+    const turn = this.#starts;
+    let passTurn = () => undefined as void;
+    this.#starts = new Promise<void>((resolve) => (passTurn = resolve));
+    return turn.then(() => this.#startNow(entrypoint, params, settings, passTurn));
   }
 
   play(): Promise<void> {
@@ -339,8 +345,12 @@ class ForegroundService implements AudioService {
     entrypoint: BackgroundEntrypoint,
     params: StartParams,
     settings: AudioServiceSettings,
+    passTurn: () => void,
   ): Promise<boolean> {
-    if (this.#running) return false;
+    if (this.#running) {
+      passTurn();
+      return false;
+    }
     let copiedParams: StartParams;
     let copiedSettings: AudioServiceSettings;
     try {
@@ -348,6 +358,7 @@ class ForegroundService implements AudioService {
       copiedSettings = cloneMessage(settings);
     } catch (error) {
       report('the start parameters are not plain data', error);
+      passTurn();
       return false;
     }
     const [port, backgroundPort] = createChannel<ToBackground, ToForeground>();
@@ -356,6 +367,7 @@ class ForegroundService implements AudioService {
     const session = new Session(backgroundPort, copiedSettings, copiedParams, this.platform);
     this.#link = link;
     this.#setRunning(true);
+    passTurn();
 
     const context: StartingContext = {
       platform: this.platform,
@@ -366,13 +378,13 @@ class ForegroundService implements AudioService {
     try {
       await entrypoint();
       if (!session.runCalled) throw new Error('the entry function ran no task');
-      await session.started;
     } catch (error) {
       report('the service could not start', error);
       await session.stop();
     } finally {
-      setStartingContext(null);
+      clearStartingContext(context);
     }
+    await session.started;
     return true;
   }
 
