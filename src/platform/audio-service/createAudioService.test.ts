@@ -1,5 +1,6 @@
 import { AudioServiceBackground } from './backgroundBinding';
 import { BackgroundAudioTask } from './BackgroundAudioTask';
+import { audioServiceConnection } from './connection';
 import { createAudioService } from './createAudioService';
 import {
   createFakeAudioPlatform,
@@ -111,6 +112,16 @@ describe('connection', () => {
     expect(running).toEqual([]);
     expect(service.running).toBe(false);
     connection.set(true);
+    expect(running).toEqual([false]);
+  });
+
+  test("the host views' connection is the one that feeds the streams", () => {
+    const service = createAudioService(createFakeAudioPlatform().platform);
+    const running: boolean[] = [];
+    service.runningStream.subscribe((v) => running.push(v));
+    expect(running).toEqual([]);
+    audioServiceConnection.connect();
+    audioServiceConnection.disconnect();
     expect(running).toEqual([false]);
   });
 
