@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import {
@@ -145,6 +146,15 @@ test.describe('the replay list at 360x800', () => {
     expect(cover.width / (featured.width - 20)).toBeGreaterThan(0.55);
     closeTo(cover.x + cover.width, 350);
   });
+});
+
+test('the list reads well to assistive technology', async ({ page }) => {
+  await openReplays(page);
+  await expect.poll(() => drawnRows(page)).toHaveLength(6);
+  const { violations } = await new AxeBuilder({ page })
+    .include('[data-testid="replays"]')
+    .analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
 });
 
 test.describe('taps on the replay list', () => {

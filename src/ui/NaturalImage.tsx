@@ -10,9 +10,12 @@ import { StyleSheet } from 'react-native';
 export const NaturalImage = memo(function NaturalImage({
   address,
   testID,
+  alt,
 }: {
   address: string | undefined;
   testID?: string;
+  /** What a screen reader says of it; "" for a picture whose control already says it all. */
+  alt?: string;
 }) {
   const [aspectRatio, setAspectRatio] = useState<number | null>(null);
   const measured = useCallback(({ source }: ImageLoadEventData) => {
@@ -22,6 +25,8 @@ export const NaturalImage = memo(function NaturalImage({
   return (
     <Image
       testID={testID}
+      // expo-image's web side writes the label, not `alt`, into the picture's alt text.
+      accessibilityLabel={alt}
       source={{ uri: address }}
       contentFit="fill"
       onLoad={measured}

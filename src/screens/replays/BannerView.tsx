@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { articleCover, groupArticles, groupName } from '../../content/documents';
+import { articleCover, articleTitle, groupArticles, groupName } from '../../content/documents';
 import { NaturalImage } from '../../ui/NaturalImage';
 
 /** The advertising banner: its first article's picture, opening the group's link when tapped. */
@@ -12,15 +12,17 @@ export const BannerView = memo(function BannerView({
   group: unknown;
   onPress: (group: unknown) => void;
 }) {
+  const article = groupArticles(group)?.[0];
   return (
     <Pressable
       testID="replays.banner"
       accessibilityRole="link"
-      accessibilityLabel={groupName(group)}
+      // The picture says what the banner is about; its title tells it to a screen reader.
+      accessibilityLabel={articleTitle(article) ?? groupName(group)}
       onPress={() => onPress(group)}
       style={styles.banner}
     >
-      <NaturalImage address={articleCover(groupArticles(group)?.[0])} />
+      <NaturalImage address={articleCover(article)} alt="" />
     </Pressable>
   );
 });

@@ -33,6 +33,9 @@ export const EpisodeTile = memo(function EpisodeTile({
         {cover !== undefined && (
           <Image
             testID="replays.tile.cover"
+            // The tile's label is its title; the cover adds nothing to say. (On the web,
+            // expo-image takes the picture's alt text from the label, not from `alt`.)
+            accessibilityLabel=""
             source={{ uri: cover }}
             contentFit="cover"
             style={styles.fill}

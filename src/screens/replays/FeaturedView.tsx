@@ -36,7 +36,7 @@ export const FeaturedView = memo(function FeaturedView({
         </Text>
       </View>
       <View style={styles.cover}>
-        <NaturalImage testID="replays.featured.cover" address={articleCover(article)} />
+        <NaturalImage testID="replays.featured.cover" address={articleCover(article)} alt="" />
       </View>
     </Pressable>
   );
