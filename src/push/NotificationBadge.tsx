@@ -3,7 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 /** The round count that leads an in-app notification. */
 export function NotificationBadge({ totalNotifications }: { totalNotifications: number }) {
   return (
-    <View testID="notification.badge" style={styles.circle}>
+    <View
+      testID="notification.badge"
+      accessible
+      accessibilityLabel={
+        totalNotifications === 1 ? '1 notification' : `${totalNotifications} notifications`
+      }
+      style={styles.circle}
+    >
       <Text style={styles.count}>{String(totalNotifications)}</Text>
     </View>
   );

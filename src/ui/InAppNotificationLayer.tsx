@@ -2,6 +2,8 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNod
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { announce, Announced } from './Announced';
+
 export interface SimpleNotification {
   /** Drawn at the start of the row, before the two lines. */
   leading?: ReactNode;
@@ -62,8 +64,13 @@ function NotificationSlot() {
     };
   }, [show]);
 
-  if (!shown) return null;
-  return <NotificationCard key={shown.id} notification={shown} onGone={() => setShown(null)} />;
+  return (
+    <Announced style={styles.above}>
+      {shown && (
+        <NotificationCard key={shown.id} notification={shown} onGone={() => setShown(null)} />
+      )}
+    </Announced>
+  );
 }
 
 function NotificationCard({ notification, onGone }: { notification: Shown; onGone: () => void }) {
@@ -72,6 +79,7 @@ function NotificationCard({ notification, onGone }: { notification: Shown; onGon
   const gone = useEffectEvent(onGone);
 
   useEffect(() => {
+    announce([notification.title, notification.subtitle].filter(Boolean).join('. '));
     const slideIn = Animated.timing(slide, { toValue: 1, duration: SLIDE_MS, useNativeDriver });
     slideIn.start();
     const timer = setTimeout(() => {
@@ -85,7 +93,7 @@ function NotificationCard({ notification, onGone }: { notification: Shown; onGon
       clearTimeout(timer);
       slideIn.stop();
     };
-  }, [notification.duration, slide]);
+  }, [notification.duration, notification.title, notification.subtitle, slide]);
 
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-160, 0] });
 
@@ -112,6 +120,7 @@ function NotificationCard({ notification, onGone }: { notification: Shown; onGon
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  above: { zIndex: 1000 },
   slot: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1000 },
   card: {
     flexDirection: 'row',

@@ -5,6 +5,16 @@ import { greySwatch } from '../app/theme';
 const STROKE = 4;
 const SIZE = 36;
 
+/** What a screen reader says of the indicator; nothing of it is drawn. */
+export const loadingLabel = 'Chargement en cours';
+
+// A progress indicator without a value: it tells only that the screen is still loading.
+const progressIndicator = {
+  accessible: true,
+  accessibilityRole: 'progressbar',
+  accessibilityLabel: loadingLabel,
+} as const;
+
 /**
  * The circular progress indicator, centred, with a stroke of 4. The platform spinner has no
  * stroke setting, so the web draws the ring itself (the style sheet's animation runs on the
@@ -15,6 +25,7 @@ export function LoadingIndicator({ color = greySwatch.primary }: { color?: strin
     <View testID="loading" style={styles.centre}>
       {Platform.OS === 'web' ? (
         <View
+          {...progressIndicator}
           style={[
             styles.ring,
             { borderColor: color, borderRightColor: 'transparent' },
@@ -23,7 +34,7 @@ export function LoadingIndicator({ color = greySwatch.primary }: { color?: strin
           ]}
         />
       ) : (
-        <ActivityIndicator size="large" color={color} />
+        <ActivityIndicator {...progressIndicator} size="large" color={color} />
       )}
     </View>
   );

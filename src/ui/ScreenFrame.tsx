@@ -19,6 +19,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { announce, Announced } from './Announced';
+
 /** The message every screen shows when a content fetch could not reach the server. */
 export const noConnectionMessage = 'Verifier votre connexion';
 
@@ -60,7 +62,9 @@ export const ScreenFrame = forwardRef<
   return (
     <View testID={testID} style={[styles.frame, style]}>
       {children}
-      {current && <SnackBar key={current.id} message={current.message} onGone={dismiss} />}
+      <Announced>
+        {current && <SnackBar key={current.id} message={current.message} onGone={dismiss} />}
+      </Announced>
     </View>
   );
 });
@@ -70,6 +74,7 @@ function SnackBar({ message, onGone }: { message: string; onGone: () => void }) 
   const gone = useEffectEvent(onGone);
 
   useEffect(() => {
+    announce(message);
     Animated.timing(shown, { toValue: 1, duration: SLIDE_MS, useNativeDriver }).start();
     const timer = setTimeout(() => {
       Animated.timing(shown, { toValue: 0, duration: SLIDE_MS, useNativeDriver }).start(() =>
@@ -77,7 +82,7 @@ function SnackBar({ message, onGone }: { message: string; onGone: () => void }) 
       );
     }, SNACK_BAR_MS);
     return () => clearTimeout(timer);
-  }, [shown]);
+  }, [shown, message]);
 
   // The frame reaches under the system bars (edge to edge on Android, the home indicator on
   // iPhones): the bar's black runs to the screen's foot and its text stays above them.
@@ -86,7 +91,6 @@ function SnackBar({ message, onGone }: { message: string; onGone: () => void }) 
   return (
     <Animated.View
       testID="snackbar"
-      accessibilityLiveRegion="polite"
       style={[
         styles.bar,
         { paddingBottom: BAR_PADDING + bottom, opacity: shown, transform: [{ translateY }] },
