@@ -18,9 +18,11 @@ const HEADER_GAP = 8;
  * without drawing it: the heading is one line, cut with an ellipsis when it is longer.
  */
 export function showRowLength(screenWidth: number): number {
-  const side = (screenWidth * 30) / 100;
-  return PADDING + HEADER_LINE + HEADER_GAP + side + captionHeight + PADDING;
+  return PADDING + HEADER_LINE + HEADER_GAP + tileSide(screenWidth) + captionHeight + PADDING;
 }
+
+/** A tile's cover is a square of 30 % of the screen's width. */
+const tileSide = (screenWidth: number) => (screenWidth * 30) / 100;
 
 /**
  * One programme: its heading, then its episodes in a row that scrolls sideways. The row draws
@@ -36,12 +38,14 @@ export const ShowGroupView = memo(function ShowGroupView({
   onEpisode: (group: unknown, article: unknown) => void;
 }) {
   const articles = groupArticles(group) ?? [];
+  // The trace of a programme's episodes is written as its row is built, which the list does
+  // only for the rows near the screen.
   for (const article of articles) {
     console.log('ktItem');
     console.log(textForm(at(article, 'audio')));
   }
   const header = showGroupHeader(groupName(group) ?? '');
-  const side = (screenWidth * 30) / 100;
+  const side = tileSide(screenWidth);
 
   const renderTile: ListRenderItem<unknown> = useCallback(
     ({ item }) => <EpisodeTile article={item} side={side} onPress={() => onEpisode(group, item)} />,
