@@ -146,12 +146,36 @@ describe('home variants', () => {
   });
 });
 
+/** The contrast ratio of two #RRGGBB colours, as accessibility guidelines measure it. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
 describe('document contents', () => {
+  test('radio: the live tag and the replay button can be read, 4.5:1 at least', async () => {
+    const { acf } = await getJson('/wp-json/acf/v3/options/radio/');
+    // The app draws the tag's text white whatever the document says.
+    expect(contrast(acf['direct-tag']['bg-color'], '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+    expect(
+      contrast(acf['replay-btn']['bg-color'], acf['replay-btn']['replay-text-color']),
+    ).toBeGreaterThanOrEqual(4.5);
+    // The measure itself: white on the old tag red was short of it.
+    expect(contrast('#E53935', '#FFFFFF')).toBeCloseTo(4.23, 2);
+  });
+
   test('radio: the tag and button as the editors wrote them, three slides', async () => {
     const { acf } = await getJson('/wp-json/acf/v3/options/radio/');
     expect(acf['direct-tag']).toEqual({
       title: 'En direct',
-      'bg-color': '#E53935',
+      'bg-color': '#D32F2F',
       'direct-text-color': '#FFFFFF',
     });
     expect(acf['replay-btn']).toEqual({

@@ -46,7 +46,8 @@ export function radioDocument(origin: string) {
   ];
   return {
     acf: {
-      'direct-tag': { title: 'En direct', 'bg-color': '#E53935', 'direct-text-color': '#FFFFFF' },
+      // Both boxes keep a contrast of at least 4.5:1 with their white text, so it stays readable.
+      'direct-tag': { title: 'En direct', 'bg-color': '#D32F2F', 'direct-text-color': '#FFFFFF' },
       'replay-btn': { title: 'Replay', 'bg-color': '#2F3542', 'replay-text-color': '#FFFFFF' },
       slides: captions.map((caption, i) => ({
         image: media(IMAGES.slides[i]!),
