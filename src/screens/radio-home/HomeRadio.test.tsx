@@ -443,6 +443,9 @@ function shownSlide() {
     .map((page) => (page.props.testID as string).slice('radio.slide.'.length));
 }
 
+// The hint is hidden from screen readers, which the queries leave out unless told.
+const hidden = { includeHiddenElements: true };
+
 describe('the carousel and the scroll hint', () => {
   // A page is 528 px high.
   beforeEach(() => sizeWindow(360, 800));
@@ -450,7 +453,9 @@ describe('the carousel and the scroll hint', () => {
   test('the hint shows until the carousel first changes page', async () => {
     renderHome(serverWith(radioDocument()));
     await settle();
-    expect(within(screen.getByTestId('radio.hint')).getByText('scroller')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('radio.hint', hidden)).getByText('scroller', hidden),
+    ).toBeTruthy();
     expect(shownSlide()).toEqual(['0']);
   });
 
@@ -466,7 +471,7 @@ describe('the carousel and the scroll hint', () => {
     drag(dy, velocity);
     await rest();
     expect(shownSlide()).toEqual([slide]);
-    expect(screen.queryByTestId('radio.hint') !== null).toBe(hintStays);
+    expect(screen.queryByTestId('radio.hint', hidden) !== null).toBe(hintStays);
   });
 
   test('a drag that interrupts the settling and ends on the first page still hides the hint', async () => {
@@ -479,7 +484,7 @@ describe('the carousel and the scroll hint', () => {
     drag(-300);
     await rest();
     expect(shownSlide()).toEqual(['0']);
-    expect(screen.queryByTestId('radio.hint')).toBeNull();
+    expect(screen.queryByTestId('radio.hint', hidden)).toBeNull();
   });
 
   test('with one slide, a page change hides the hint though the same slide shows', async () => {
@@ -488,7 +493,7 @@ describe('the carousel and the scroll hint', () => {
     drag(300);
     await rest();
     expect(shownSlide()).toEqual(['0']);
-    expect(screen.queryByTestId('radio.hint')).toBeNull();
+    expect(screen.queryByTestId('radio.hint', hidden)).toBeNull();
   });
 });
 

@@ -158,24 +158,33 @@ function HomeRadioScreen() {
               <Pressable
                 testID="radio.menu"
                 accessibilityRole="button"
-                accessibilityLabel="contact"
+                accessibilityLabel="Nous contacter"
                 onPress={openContact}
+                style={styles.menu}
               >
                 <MaterialIcons name="more-vert" size={30} color="#FFFFFF" />
               </Pressable>
               <Pressable
                 testID="radio.instagram"
                 accessibilityRole="link"
-                accessibilityLabel="Instagram"
+                accessibilityLabel="Instagram de la station"
                 onPress={openInstagram}
                 style={[styles.instagram, { width: instagramSize, height: instagramSize }]}
               >
-                <Image source={instagramPicture} contentFit="cover" style={styles.fill} />
+                {/* The control says it all; expo-image's web side takes the alt text from the
+                    label. */}
+                <Image
+                  source={instagramPicture}
+                  accessibilityLabel=""
+                  contentFit="cover"
+                  style={styles.fill}
+                />
               </Pressable>
             </View>
             <Pressable
               testID="radio.logo"
               accessibilityRole="button"
+              accessibilityLabel="Actualiser"
               onPress={refetchRadio}
               style={[
                 styles.logo,
@@ -184,6 +193,7 @@ function HomeRadioScreen() {
             >
               <Image
                 source={logoAddress !== undefined ? { uri: logoAddress } : builtInLogo}
+                accessibilityLabel=""
                 contentFit="contain"
                 style={styles.fill}
               />
@@ -229,6 +239,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'flex-start',
   },
+  // Room for a finger around the icon, which stays drawn where it was, in the corner.
+  menu: { minWidth: 44, minHeight: 44 },
   instagram: { borderRadius: 8, overflow: 'hidden' },
   logo: { position: 'absolute', top: 36 },
   foot: { position: 'absolute', left: 0, right: 0, bottom: 0 },

@@ -12,10 +12,13 @@ import { atRest, nextMovement, type Movement } from './panZoomMovement';
  */
 export const PanZoomPicture = memo(function PanZoomPicture({
   uri,
+  title,
   width,
   height,
 }: {
   uri: string | undefined;
+  /** What a screen reader says of the picture (the web's alt text). */
+  title: string;
   width: number;
   height: number;
 }) {
@@ -53,7 +56,12 @@ export const PanZoomPicture = memo(function PanZoomPicture({
         }}
       >
         {uri !== undefined && (
-          <Image source={{ uri }} contentFit="cover" style={{ width, height }} />
+          <Image
+            source={{ uri }}
+            accessibilityLabel={title}
+            contentFit="cover"
+            style={{ width, height }}
+          />
         )}
       </Animated.View>
     </View>

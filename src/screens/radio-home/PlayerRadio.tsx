@@ -16,6 +16,7 @@ export const PlayerRadio = memo(function PlayerRadio() {
   return (
     <View testID="radio.player" style={{ width, height: (height * 19) / 100 }}>
       <WebView
+        accessibilityLabel="Lecteur du direct"
         source={source}
         originWhitelist={originWhitelist}
         allowsBackForwardNavigationGestures={false}

@@ -20,7 +20,7 @@ export const PlayerRadio = memo(function PlayerRadio() {
   return (
     <View testID="radio.player" style={{ width, height: (height * 19) / 100 }}>
       <iframe
-        title="live"
+        title="Lecteur du direct"
         srcDoc={livePlayerPage}
         allow="autoplay"
         sandbox={frameSandbox}

@@ -26,6 +26,9 @@ export const ReplayButton = memo(function ReplayButton({
     <Pressable
       testID="radio.replay"
       accessibilityRole="button"
+      // The station's words, not their capitals, which a screen reader may spell out.
+      accessibilityLabel={title === '' ? 'Replays' : title}
+      accessibilityHint="Ouvre la liste des émissions en replay"
       onPress={onPress}
       style={[styles.button, { width, height, backgroundColor }]}
     >

@@ -16,7 +16,8 @@ export const ScrollHint = memo(function ScrollHint({
   const scrolled = useSyncExternalStore(carouselScrolled.subscribe, carouselScrolled.getSnapshot);
   if (scrolled) return null;
   return (
-    <View testID="radio.hint" pointerEvents="none" style={[styles.hint, { bottom }]}>
+    // A hint for the eyes about a swipe, which is not how a screen reader moves.
+    <View testID="radio.hint" aria-hidden pointerEvents="none" style={[styles.hint, { bottom }]}>
       <MaterialIcons name="arrow-upward" size={25} color="#FFFFFF" />
       <Text style={styles.text}>scroller</Text>
       <MaterialIcons name="arrow-downward" size={25} color="#FFFFFF" />

@@ -28,7 +28,12 @@ export const SlidePage = memo(function SlidePage({
     <View testID={`radio.slide.${index}`} style={{ width, height }}>
       <View style={styles.centre}>
         <PinchZoomView width={width} height={height}>
-          <PanZoomPicture uri={slideImage(slide)} width={width} height={height} />
+          <PanZoomPicture
+            uri={slideImage(slide)}
+            title={slideTitle(slide) ?? ''}
+            width={width}
+            height={height}
+          />
         </PinchZoomView>
       </View>
       <View
@@ -39,6 +44,8 @@ export const SlidePage = memo(function SlidePage({
         {logo !== undefined && (
           <Image
             source={{ uri: logo }}
+            // Beside the title it adds nothing to say.
+            accessibilityLabel=""
             contentFit="cover"
             style={{ width: logoSize, height: logoSize }}
           />
