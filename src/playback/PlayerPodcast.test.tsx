@@ -205,6 +205,47 @@ describe('play and pause', () => {
   });
 });
 
+describe('for screen readers', () => {
+  test('the controls have their roles and French names, the slider says the elapsed time', async () => {
+    const service = new FakeAudioService({ connected: false });
+    renderPlayer(service);
+    act(() => service.emitRunning(true));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Fermer' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Lecture' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('adjustable', {
+        name: 'Position de lecture',
+        value: { min: 0, max: 600_000, now: 0, text: '0 seconde' },
+      }),
+    ).toBeOnTheScreen();
+    // The names are for screen readers only.
+    expect(screen.queryByText(/Fermer|Lecture|Position de lecture/)).toBeNull();
+
+    act(() => {
+      service.emitPlaybackState({ playing: true });
+      service.emitMediaItem({ id: replay.audio, title: replay.title });
+      service.emitPosition(Duration.fromMilliseconds(361_900));
+    });
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Lecture' })).toBeNull();
+    expect(
+      screen.getByRole('adjustable', {
+        name: 'Position de lecture',
+        value: { text: '6 minutes 1 seconde' },
+      }),
+    ).toBeOnTheScreen();
+  });
+
+  test('the cover says the item’s title', async () => {
+    const service = new FakeAudioService();
+    renderPlayer(service);
+    act(() => service.emitRunning(true));
+    await settle();
+    expect(screen.getByTestId('player.cover').props.accessibilityLabel).toBe(replay.title);
+  });
+});
+
 describe('seek bar', () => {
   const slider = () => screen.getByTestId('player.seek');
 

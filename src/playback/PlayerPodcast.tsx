@@ -108,7 +108,12 @@ export function PlayerPodcast() {
           >
             {args.headerTitle}
           </Text>
-          <Cover streams={streams} following={running.value} cover={args.cover} />
+          <Cover
+            streams={streams}
+            following={running.value}
+            cover={args.cover}
+            title={args.title}
+          />
           <View style={styles.controls}>
             <PlayPause
               streams={streams}
@@ -149,13 +154,16 @@ function Cover({
   streams,
   following,
   cover,
+  title,
 }: {
   streams: PlayerStreams;
   following: boolean;
   cover: string | undefined;
+  /** The item's title, which a screen reader says of the picture. */
+  title: string;
 }) {
   useStream(following ? streams.queueState : NEVER);
-  return <NaturalImage testID="player.cover" address={cover} />;
+  return <NaturalImage testID="player.cover" address={cover} alt={title} />;
 }
 
 /** A white icon of size 25 with room around it for a finger; the label is for screen readers. */

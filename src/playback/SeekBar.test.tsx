@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Duration } from '../ui/duration';
-import { SeekBar } from './SeekBar';
+import { SeekBar, spokenTime } from './SeekBar';
 
 const ms = Duration.fromMilliseconds;
 
@@ -27,6 +27,29 @@ describe('remaining time', () => {
     const duration = Duration.fromMicroseconds(position + remainingUs);
     render(<SeekBar testID="bar" duration={duration} position={position} />);
     expect(remaining()).toBe(shown);
+  });
+});
+
+describe('elapsed time for screen readers', () => {
+  test.each([
+    [0, '0 seconde'],
+    [999, '0 seconde'],
+    [1_000, '1 seconde'],
+    [65_000, '1 minute 5 secondes'],
+    [120_000, '2 minutes'],
+    [3_600_000, '1 heure'],
+    [7_322_500, '2 heures 2 minutes 2 secondes'],
+    [-5_000, '0 seconde'],
+  ])('%p ms is said "%s"', (elapsed, said) => {
+    expect(spokenTime(elapsed)).toBe(said);
+  });
+
+  test('a drag says where the slider is, not where the audio is', () => {
+    render(<SeekBar testID="bar" duration={ms(600_000)} position={ms(10_000)} />);
+    fireEvent(screen.getByTestId('bar'), 'valueChange', 90_000);
+    expect(
+      screen.getByRole('adjustable', { name: 'Position de lecture' }).props['aria-valuetext'],
+    ).toBe('1 minute 30 secondes');
   });
 });
 

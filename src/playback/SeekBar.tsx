@@ -24,6 +24,24 @@ function remainingText(remaining: Duration): string {
   return SHOWN_PART.exec(written)?.[1] ?? written;
 }
 
+/** What a screen reader calls the slider; its value is said as the elapsed time. */
+export const seekBarLabel = 'Position de lecture';
+
+const unit = (count: number, name: string) => `${count} ${name}${count > 1 ? 's' : ''}`;
+
+/** A time in whole seconds, in words a French screen reader reads well: "1 minute 5 secondes". */
+export function spokenTime(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor((total % 3600) / 60);
+  const seconds = total % 60;
+  const parts = [];
+  if (hours > 0) parts.push(unit(hours, 'heure'));
+  if (minutes > 0) parts.push(unit(minutes, 'minute'));
+  if (seconds > 0 || parts.length === 0) parts.push(unit(seconds, 'seconde'));
+  return parts.join(' ');
+}
+
 /** Halves go away from zero, so a release never lands a millisecond short of where it was let go. */
 function roundHalfAwayFromZero(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
@@ -63,6 +81,12 @@ export function SeekBar({ duration, position, onChangeEnd, testID }: SeekBarProp
         aria-valuemin={0}
         aria-valuemax={m}
         aria-valuenow={Math.round(value)}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={seekBarLabel}
+        // The web reads the aria form, the phones' slider the value record.
+        aria-valuetext={spokenTime(value)}
+        accessibilityValue={{ min: 0, max: m, now: Math.round(value), text: spokenTime(value) }}
         minimumTrackTintColor={greySwatch.primary}
         maximumTrackTintColor={inactiveTrack}
         thumbTintColor={greySwatch.primary}
