@@ -112,6 +112,8 @@ function ContactPage({ acfData, banners }: { acfData: unknown; banners: unknown[
               accessibilityRole="button"
               accessibilityLabel="Fermer"
               onPress={close}
+              // Room for a finger on the phones; the page below it leaves none to grow into.
+              hitSlop={2}
               android_ripple={{ ...ripple, borderless: true }}
               style={(state) => [styles.close, pressedWash(state)]}
             >
@@ -146,6 +148,7 @@ function ContactPage({ acfData, banners }: { acfData: unknown; banners: unknown[
 
 function SocialEntry({ network, index }: { network: unknown; index: number }) {
   const link = socialLink(network);
+  const platform = socialPlatform(network) ?? '';
   const open = useCallback(() => {
     if (link !== undefined) void openLink(link);
   }, [link]);
@@ -153,11 +156,12 @@ function SocialEntry({ network, index }: { network: unknown; index: number }) {
     <Pressable
       testID={`contact.social.${index}`}
       accessibilityRole="link"
+      accessibilityLabel={platform === '' ? 'Réseau social' : `Suivre sur ${platform}`}
       onPress={open}
       android_ripple={ripple}
       style={(state) => [styles.entry, pressedWash(state)]}
     >
-      <Text style={styles.platform}>{socialPlatform(network) ?? ''}</Text>
+      <Text style={styles.platform}>{platform}</Text>
     </Pressable>
   );
 }
@@ -175,11 +179,13 @@ function Banner({ banner, index }: { banner: unknown; index: number }) {
     <Pressable
       testID={`contact.banner.${index}`}
       accessibilityRole="link"
+      // A banner has no words of its own; its place among the document's banners tells it apart.
+      accessibilityLabel={`Bannière partenaire ${index + 1}`}
       onPress={open}
       android_ripple={{ ...ripple, foreground: true }}
       style={(state) => state.pressed && styles.bannerPressed}
     >
-      <NaturalImage address={image} />
+      <NaturalImage address={image} alt="" />
     </Pressable>
   );
 }
