@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { articleCover, articleTitle, groupArticles } from '../../content/documents';
+import { articleCover, articleTitle, groupArticles, groupName } from '../../content/documents';
 import { NaturalImage } from '../../ui/NaturalImage';
 import { headerTitle } from './playerArguments';
 import { replayPalette } from './replayPalette';
@@ -21,6 +21,8 @@ export const FeaturedView = memo(function FeaturedView({
     <Pressable
       testID="replays.featured"
       accessibilityRole="button"
+      // Named by the item it plays, as the tiles are; the fixed line says nothing of it.
+      accessibilityLabel={articleTitle(article) ?? groupName(group)}
       onPress={() => onPress(group)}
       style={styles.row}
     >

@@ -16,7 +16,7 @@ export function ReplayTopBar({ onBack }: { onBack: () => void }) {
       <Pressable
         testID="replays.back"
         accessibilityRole="button"
-        accessibilityLabel="retour"
+        accessibilityLabel="Retour"
         onPress={onBack}
         hitSlop={8}
         style={styles.back}
