@@ -238,8 +238,9 @@ test.describe('the intro without its content', () => {
     await answered;
 
     await expect(page.getByTestId('loading')).toBeVisible();
-    // Long enough for an assets fetch or a message to have followed the answer.
-    await page.waitForTimeout(1500);
+    // An assets fetch would have followed the answer at once; wait until the page's network
+    // has been quiet, which is the state in which it would have shown.
+    await page.waitForLoadState('networkidle');
     expect(asked.filter((path) => path.includes('/wp-json/'))).toEqual([
       '/wp-json/acf/v3/options/home',
     ]);
