@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { settingDefaults } from '../src/config';
 import { expect, groundAt, test } from './fixtures';
 
 /** The app's Roboto faces as the browser knows them. */
@@ -108,11 +109,19 @@ test.describe('the app shell', () => {
     await expect(page).toHaveURL(`${baseURL}/playerPodcast`);
   });
 
-  test('the application title is empty and the page language is en-US', async ({ page }) => {
+  test('the page is named after the station on every screen, and its language is en-US', async ({
+    page,
+  }) => {
+    // The phones keep the empty application title; a page needs a name for screen readers.
+    const stationName = settingDefaults.EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME;
     await page.goto('/');
     await expect(page.getByTestId('home.skip')).toBeVisible();
-    expect(await page.title()).toBe('');
+    await expect(page).toHaveTitle(stationName);
     expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
+
+    await page.getByTestId('home.skip').click();
+    await expect(page.getByTestId('radio.carousel')).toBeVisible();
+    await expect(page).toHaveTitle(stationName);
   });
 });
 

@@ -7,6 +7,7 @@ import { Home } from '../screens/intro/Home';
 import type { RootStackParamList } from '../ui/navigation';
 import { lazyScreen } from './lazyScreen';
 import { linking } from './linking';
+import { documentTitle, applicationTitle } from './documentTitle';
 import { appTheme } from './theme';
 
 // Only the intro is in the first bundle; each later screen is its own chunk on the web.
@@ -35,7 +36,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 export const appSettings = {
-  title: '',
+  title: applicationTitle,
   initialRoute: '/' as const,
 };
 
@@ -46,7 +47,7 @@ export function MyApp() {
       ref={navigationRef}
       theme={appTheme}
       linking={linking}
-      documentTitle={{ formatter: () => appSettings.title }}
+      documentTitle={{ formatter: () => documentTitle() }}
     >
       <StatusBar style="light" />
       {/* Each screen paints its own background: the plain frames show the theme's. */}

@@ -193,6 +193,8 @@ export function Home() {
                 <Pressable
                   testID="home.skip"
                   accessibilityRole="button"
+                  // The words without the arrows, which a screen reader would read out.
+                  accessibilityLabel="Passer l'intro"
                   onPress={() => navigation.replace('/homeRadio')}
                   android_ripple={{ color: greySwatch.primary }}
                   style={({ pressed }) => [styles.skip, pressed && styles.skipPressed]}
@@ -252,7 +254,14 @@ const styles = StyleSheet.create({
   unseen: { opacity: 0 },
   column: { flex: 1 },
   skipBand: { flex: 1, justifyContent: 'center', alignItems: 'flex-end', paddingRight: 7 },
-  skip: { paddingHorizontal: 5, paddingVertical: 8, backgroundColor: 'transparent' },
+  // At least a finger's height, grown evenly about the text, which stays where it was.
+  skip: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 5,
+    paddingVertical: 8,
+    backgroundColor: 'transparent',
+  },
   // A light translucent grey rectangle, as a material surface highlights a press.
   skipPressed: { backgroundColor: 'rgba(189, 189, 189, 0.4)' },
   skipText: { color: '#FFFFFF' },
