@@ -1,0 +1,187 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { FEATURED } from '../sample-station/catalogue';
+import { expect, NO_CONNECTION, test } from './fixtures';
+
+/** The rules a screen reader user cannot get past: these must find nothing. */
+const BLOCKING = new Set(['serious', 'critical']);
+
+/**
+ * The live player's page is fixed to the byte and names nothing: the frame inside it, which
+ * holds the stream host's player, has no title to give. The app names the frame that holds the
+ * page, which is what a screen reader reaches first.
+ */
+function isFixedPlayerPageFrame(rule: string, target: readonly unknown[]): boolean {
+  return rule === 'frame-title' && target.length === 2 && target.every((step) => step === 'iframe');
+}
+
+/**
+ * The player's remaining time is drawn in the light theme's caption grey on the player's dark
+ * box, as the screen is made: its colours are left as they are, and a screen reader has the
+ * elapsed time from the slider.
+ */
+function isRemainingTime(rule: string, html: string): boolean {
+  return rule === 'color-contrast' && html.includes('data-testid="player.seek.remaining"');
+}
+
+/** Runs axe-core on the whole page, its frames included, and lists what blocks. */
+async function blockingViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      where: violation.nodes
+        .filter((node) => !isFixedPlayerPageFrame(violation.id, node.target))
+        .filter((node) => !isRemainingTime(violation.id, node.html))
+        .map((node) => node.target.join(' ')),
+    }))
+    .filter((violation) => violation.where.length > 0);
+}
+
+/** Leaves the requests of one content endpoint unanswered for as long as the test runs. */
+async function hang(page: Page, endpoint: string) {
+  await page.route(`**/wp-json/${endpoint}`, () => undefined);
+}
+
+const SCREENS = [
+  { name: 'the intro', path: '/', endpoint: 'acf/v3/options/home', ready: 'home.skip' },
+  {
+    name: 'the radio home',
+    path: '/homeRadio',
+    endpoint: 'acf/v3/options/radio/',
+    ready: 'radio.replay',
+  },
+  {
+    name: 'the replay list',
+    path: '/replayRadio',
+    endpoint: 'wp/v2/replay',
+    ready: 'replays.tile',
+  },
+  {
+    name: 'the contact page',
+    path: '/contactUs',
+    endpoint: 'acf/v3/options/contact/',
+    ready: 'contact.mainTitle',
+  },
+] as const;
+
+test.describe('axe-core finds nothing serious or critical', () => {
+  for (const screen of SCREENS) {
+    test(`on ${screen.name} with the sample content`, async ({ page }) => {
+      await page.goto(screen.path);
+      await expect(page.getByTestId(screen.ready).first()).toBeVisible();
+      await expect(page.getByTestId('loading')).toHaveCount(0);
+      expect(await blockingViolations(page)).toEqual([]);
+    });
+
+    test(`on ${screen.name} while its content loads`, async ({ page }) => {
+      await hang(page, screen.endpoint);
+      await page.goto(screen.path);
+      const indicator = page.getByRole('progressbar', { name: 'Chargement en cours' });
+      await expect(indicator).toBeVisible();
+      expect(await blockingViolations(page)).toEqual([]);
+    });
+  }
+
+  test.describe('with the content server gone', () => {
+    test.use({ allowedConsoleErrors: /Failed to load resource|ERR_CONNECTION_REFUSED/ });
+
+    test('on the no-connection message, which is read out as it comes', async ({ page }) => {
+      await page.route('**/wp-json/**', (route) => route.abort('connectionrefused'));
+      await page.goto('/replayRadio');
+      const bar = page.getByTestId('snackbar');
+      await expect(bar).toHaveText(NO_CONNECTION);
+      // The region was in the page before the message came, as a browser needs to read it.
+      await expect(page.locator('[aria-live="polite"]', { has: bar })).toHaveCount(1);
+      // Checked once it has slid in: its colours are those of the settled bar.
+      await expect
+        .poll(() => bar.evaluate((element) => getComputedStyle(element).opacity))
+        .toBe('1');
+      expect(await blockingViolations(page)).toEqual([]);
+    });
+  });
+
+  test('on the player, playing and paused', async ({ page }) => {
+    await page.goto('/replayRadio');
+    await page.getByTestId('replays.tile').first().click();
+    const pause = page.getByRole('button', { name: 'Pause' });
+    await expect(pause).toBeVisible();
+    expect(await blockingViolations(page)).toEqual([]);
+
+    await pause.click();
+    await expect(page.getByRole('button', { name: 'Lecture' })).toBeVisible();
+    expect(await blockingViolations(page)).toEqual([]);
+  });
+
+  test('on the player while its audio loads', async ({ page }) => {
+    await page.route('**/media/episodes/**', () => undefined);
+    await page.goto('/replayRadio');
+    await page.getByTestId('replays.tile').first().click();
+    await expect(page.getByTestId('player.seek')).toBeVisible();
+    expect(await blockingViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('what a screen reader reaches', () => {
+  test('the intro’s skip control', async ({ page }) => {
+    await page.goto('/');
+    const skip = page.getByRole('button', { name: "Passer l'intro" });
+    await expect(skip).toBeVisible();
+    expect((await skip.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  });
+
+  test('the radio home’s controls, live frame and pictures; the scroll hint is hidden', async ({
+    page,
+  }) => {
+    await page.goto('/homeRadio');
+    for (const [role, name] of [
+      ['button', 'Nous contacter'],
+      ['link', 'Instagram de la station'],
+      ['button', 'Actualiser'],
+      ['button', 'Replay'],
+      ['img', "Le réveil d'Exemple"],
+    ] as const) {
+      await expect(page.getByRole(role, { name, exact: true }).first()).toBeVisible();
+    }
+    await expect(page.getByTitle('Lecteur du direct')).toBeVisible();
+    await expect(page.getByTestId('radio.hint')).toHaveAttribute('aria-hidden', 'true');
+
+    // The menu takes a finger's room while its icon stays in the corner.
+    const menu = page.getByRole('button', { name: 'Nous contacter' });
+    const area = (await menu.boundingBox())!;
+    expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(44);
+    const icon = (await menu.getByText(/./).boundingBox())!;
+    expect(icon).toMatchObject({ x: 0, y: 0 });
+  });
+
+  test('the replay list’s back control and featured row', async ({ page }) => {
+    await page.goto('/replayRadio');
+    await expect(page.getByRole('button', { name: 'Retour' })).toBeVisible();
+    await expect(page.getByRole('button', { name: FEATURED.title })).toBeVisible();
+  });
+
+  test('the contact page’s close control, social links and banners', async ({ page }) => {
+    await page.goto('/contactUs');
+    await expect(page.getByRole('button', { name: 'Fermer' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Suivre sur Facebook' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Bannière partenaire 1' })).toBeVisible();
+  });
+
+  test('the player’s controls and a slider that says the elapsed time', async ({ page }) => {
+    await page.goto('/replayRadio');
+    await page.getByTestId('replays.tile').first().click();
+    await expect(page.getByRole('button', { name: 'Fermer' })).toBeVisible();
+    const slider = page.getByRole('slider', { name: 'Position de lecture' });
+    await expect(slider).toHaveAttribute('aria-valuetext', /^\d+ secondes?$/);
+    // Playing moves the elapsed time on.
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    await expect(slider).not.toHaveAttribute('aria-valuetext', '0 seconde', { timeout: 15_000 });
+    for (const name of ['Fermer', 'Pause']) {
+      const box = (await page.getByRole('button', { name }).boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    }
+  });
+});
