@@ -61,3 +61,17 @@ test('a screen that fails while drawing is reported as such, not as a failed loa
   );
   expect(log).not.toHaveBeenCalledWith(expect.stringContaining('could not be loaded'));
 });
+
+test('a screen whose code is loaded draws in the first frame of its opening', async () => {
+  const load = jest.fn(async () => Contact);
+  const Screen = lazyScreen(load);
+  const first = render(<Screen />);
+  await settle();
+  first.unmount();
+
+  render(<Screen />);
+  // No loading state first: the code is there.
+  expect(screen.getByText('contact')).toBeTruthy();
+  expect(screen.queryByTestId('loading')).toBeNull();
+  expect(load).toHaveBeenCalledTimes(1);
+});

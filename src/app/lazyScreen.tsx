@@ -1,27 +1,8 @@
-import {
-  Component,
-  lazy,
-  Suspense,
-  useState,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactNode,
-} from 'react';
+import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 
-/** A screen's code that could not be fetched, told apart from an error of the screen itself. */
-class ScreenLoadError extends Error {
-  constructor(readonly reason: unknown) {
-    super(String(reason));
-  }
-}
-
-/**
- * A screen whose code could not be loaded (on the web, a chunk gone after a new deployment, or
- * the network down) must not take the whole app down: it stays on the loading indicator and says
- * why in the console. A screen that fails while drawing is reported as the defect it is.
- */
+/** A screen that fails while drawing is reported as the defect it is, on the loading indicator. */
 class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
@@ -30,11 +11,7 @@ class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolea
   }
 
   override componentDidCatch(error: unknown) {
-    if (error instanceof ScreenLoadError) {
-      console.log('Screen could not be loaded: ' + String(error.reason));
-    } else {
-      console.error('Screen failed while drawing:', error);
-    }
+    console.error('Screen failed while drawing:', error);
   }
 
   override render() {
@@ -43,30 +20,44 @@ class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolea
 }
 
 /**
- * A screen loaded on its first opening (on the web, its own chunk). React keeps a lazy
- * component's failure for good, so a failed load is dropped and the next opening tries again.
+ * A screen loaded on its first opening (on the web, its own chunk). A screen whose code could not
+ * be loaded (a chunk gone after a new deployment, or the network down) must not take the whole
+ * app down: it stays on the loading indicator and says why in the console, and the next opening
+ * tries again.
+ *
+ * Not React.lazy with Suspense: a boundary that suspended holds back what it then reveals by up
+ * to 300 ms (React's throttle against flicker), so a first opening waited that out even when its
+ * code came in a few milliseconds.
  */
 export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  const makeLazy = (): LazyExoticComponent<ComponentType> =>
-    lazy(async () => {
-      try {
-        return { default: await load() };
-      } catch (error) {
-        current = makeLazy();
-        throw new ScreenLoadError(error);
-      }
-    });
-  let current = makeLazy();
+  let loading: Promise<ComponentType> | null = null;
+  let loaded: ComponentType | null = null;
+  const loadOnce = () =>
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
 
-  return function LazyScreen() {
-    // Taken once per opening, so that a retry never swaps the component under a shown screen.
-    const [Screen] = useState(() => current);
-    return (
-      <ScreenBoundary>
-        <Suspense fallback={<LoadingIndicator />}>
-          <Screen />
-        </Suspense>
-      </ScreenBoundary>
-    );
-  };
+  function LazyScreen() {
+    // Code already loaded is drawn in the opening's first frame.
+    const [Screen, setScreen] = useState<ComponentType | null>(() => loaded);
+    useEffect(() => {
+      if (Screen) return;
+      let shown = true;
+      loadOnce().then(
+        (screen) => {
+          if (shown) setScreen(() => screen);
+        },
+        (error: unknown) => console.log('Screen could not be loaded: ' + String(error)),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [Screen]);
+    return <ScreenBoundary>{Screen ? <Screen /> : <LoadingIndicator />}</ScreenBoundary>;
+  }
+  return LazyScreen;
 }
