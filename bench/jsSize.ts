@@ -28,7 +28,11 @@ function brotliBytes(file: string): number | null {
   return existsSync(copy) ? statSync(copy).size : null;
 }
 
-/** The gzip bytes of the scripts a page has asked for once `ready` (a selector) is visible. */
+/**
+ * The gzip bytes of the scripts a page had asked for in the frame where `ready` (a selector)
+ * first showed, read from the page's own resource timings, so a script asked for a moment
+ * later (the radio home's, fetched once the intro is shown) is not counted.
+ */
 async function scriptsUntil(
   browser: Browser,
   url: string,
@@ -38,15 +42,24 @@ async function scriptsUntil(
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
-    const scripts = new Set<string>();
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
+    await page.addInitScript({
+      content: `(() => {
+        const check = () => {
+          const element = document.querySelector(${JSON.stringify(ready)});
+          if (element && element.getClientRects().length > 0) window.__readyAt = performance.now();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      })();`,
     });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.locator(ready).first().waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+    await page.waitForFunction('window.__readyAt', undefined, { timeout: TIMEOUT_MS });
+    const scripts = (await page.evaluate(`performance.getEntriesByType('resource')
+      .filter((entry) => entry.initiatorType === 'script' && entry.startTime <= window.__readyAt)
+      .map((entry) => new URL(entry.name).pathname)`)) as string[];
     let bytes = 0;
-    for (const script of scripts) bytes += gzipBytes(path.join(distDir, script));
-    return { gzipKB: bytes / 1024, scripts: scripts.size };
+    for (const script of new Set(scripts)) bytes += gzipBytes(path.join(distDir, script));
+    return { gzipKB: bytes / 1024, scripts: scripts.length };
   } finally {
     await context.close();
   }
@@ -78,8 +91,7 @@ export async function jsSize(
 ): Promise<RatioFigure> {
   const comparison = await sideBySide(rounds, {
     app: () => scriptsUntil(browser, `${app.origin}/`, app.distDir, '[data-testid="home.skip"]'),
-    baseline: () =>
-      scriptsUntil(browser, `${blank.origin}/`, blank.distDir, 'text=Open up App.tsx'),
+    baseline: () => scriptsUntil(browser, `${blank.origin}/`, blank.distDir, '#root div[dir]'),
   });
   const chunks = chunkTable(app.distDir);
   console.table(chunks);
