@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { readConfig, type SettingsEnv } from '../src/config';
+import { addIntroPreloads } from './introPreloads';
 import { precompressFolder } from './precompress';
 
 const root = path.resolve(__dirname, '..');
@@ -29,15 +31,20 @@ export function expoExport(
 }
 
 /**
- * Exports the web app into `outDir` with `settings` layered over the environment, then writes
- * the compressed copies a server sends (scripts/precompress.ts). The cache is cleared because
- * Metro's transform cache does not know the inlined EXPO_PUBLIC_* values.
+ * Exports the web app into `outDir` with `settings` layered over the environment, adds the
+ * intro's preload hints to its page (scripts/introPreloads.ts), then writes the compressed
+ * copies a server sends (scripts/precompress.ts). The cache is cleared because Metro's
+ * transform cache does not know the inlined EXPO_PUBLIC_* values.
  */
 export async function buildWeb(
   outDir: string,
   settings: Record<string, string> = {},
 ): Promise<void> {
   await expoExport(outDir, settings);
+  await addIntroPreloads(
+    outDir,
+    readConfig({ ...process.env, ...settings } as SettingsEnv).contentBaseUrl,
+  );
   await precompressFolder(outDir);
 }
 
