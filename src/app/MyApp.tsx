@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 
 import { AudioServiceHost } from '../platform/audio-service/AudioServiceHost';
 import { Home } from '../screens/intro/Home';
@@ -21,6 +22,19 @@ const ContactUs = lazyScreen(async () => (await import('../screens/contact/Conta
 const PlayerPodcast = lazyScreen(
   async () => (await import('../playback/PlayerPodcast')).PlayerPodcast,
 );
+
+/**
+ * The replay list is the way to the player, whose code is then loaded while the list is read,
+ * once the page has nothing else to do, so a tap on an episode waits only for the audio.
+ */
+function ReplayRadioRoute() {
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return PlayerPodcast.preload();
+    const idle = requestIdleCallback(PlayerPodcast.preload, { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }, []);
+  return <ReplayRadio />;
+}
 
 function PlayerPodcastRoute() {
   return (
@@ -57,7 +71,7 @@ export function MyApp() {
       >
         <Stack.Screen name="/" component={Home} />
         <Stack.Screen name="/homeRadio" component={HomeRadio} />
-        <Stack.Screen name="/replayRadio" component={ReplayRadio} />
+        <Stack.Screen name="/replayRadio" component={ReplayRadioRoute} />
         <Stack.Screen name="/playerPodcast" component={PlayerPodcastRoute} />
         <Stack.Screen name="/contactUs" component={ContactUs} />
       </Stack.Navigator>

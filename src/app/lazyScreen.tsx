@@ -29,7 +29,16 @@ class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolea
  * to 300 ms (React's throttle against flicker), so a first opening waited that out even when its
  * code came in a few milliseconds.
  */
-export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+/** A screen whose code is loaded on its first opening, or earlier on request. */
+export type LazyScreen = ComponentType & {
+  /**
+   * Loads the screen's code now, so that its opening does not wait for it. A failed load is not
+   * kept: the opening loads again, and says why if that fails too.
+   */
+  preload(): void;
+};
+
+export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   let loading: Promise<ComponentType> | null = null;
   let loaded: ComponentType | null = null;
   const loadOnce = () =>
@@ -59,5 +68,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
     }, [Screen]);
     return <ScreenBoundary>{Screen ? <Screen /> : <LoadingIndicator />}</ScreenBoundary>;
   }
+  // A failure is handled where it matters: the opening loads again and reports it.
+  LazyScreen.preload = () => void loadOnce().catch(() => undefined);
   return LazyScreen;
 }
