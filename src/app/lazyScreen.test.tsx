@@ -75,3 +75,33 @@ test('a screen whose code is loaded draws in the first frame of its opening', as
   expect(screen.queryByTestId('loading')).toBeNull();
   expect(load).toHaveBeenCalledTimes(1);
 });
+
+describe('preload', () => {
+  test('loads the code once; the opening then draws the screen in its first frame', async () => {
+    const load = jest.fn(async () => Contact);
+    const Screen = lazyScreen(load);
+    Screen.preload();
+    Screen.preload();
+    await settle();
+    render(<Screen />);
+    expect(screen.getByText('contact')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed preload is not kept: the opening loads again, quietly unless that fails too', async () => {
+    const outcomes = [new Error('offline'), Contact];
+    const load = jest.fn(async () => {
+      const next = outcomes.shift();
+      if (next instanceof Error) throw next;
+      return next!;
+    });
+    const Screen = lazyScreen(load);
+    Screen.preload();
+    await settle();
+    render(<Screen />);
+    await settle();
+    expect(screen.getByText('contact')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(log).not.toHaveBeenCalled();
+  });
+});
