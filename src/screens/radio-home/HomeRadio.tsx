@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -64,6 +65,8 @@ function HomeRadioScreen() {
   const { screenKey, fetchDocument, judge } = useScreenDocuments();
   const navigation = useAppNavigation();
   const { width, height } = useWindowDimensions();
+  // Under another screen (the replays, the contact page) the pictures stop moving.
+  const isFocused = useIsFocused();
 
   // Read by the assets step, which judges the last radio fetch rather than its own result.
   const radioResult = useRef<unknown>(undefined);
@@ -152,6 +155,7 @@ function HomeRadioScreen() {
                 width={width}
                 height={carouselHeight}
                 onPageChanged={isCarouselScrolled}
+                running={isFocused}
               />
             </View>
             <View style={styles.topBar}>

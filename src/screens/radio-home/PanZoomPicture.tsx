@@ -15,7 +15,10 @@ export const PanZoomPicture = memo(function PanZoomPicture({
   title,
   width,
   height,
+  moving = true,
 }: {
+  /** Off, the picture rests at scale 1 and nothing runs for it: no timer, no transition. */
+  moving?: boolean;
   uri: string | undefined;
   /** What a screen reader says of the picture (the web's alt text). */
   title: string;
@@ -25,6 +28,7 @@ export const PanZoomPicture = memo(function PanZoomPicture({
   const [movement, setMovement] = useState<Movement>(atRest);
 
   useEffect(() => {
+    if (!moving) return;
     const next = () => setMovement(nextMovement(width, height, Math.random));
     if (movement === atRest) {
       // Two frames at rest first, so that the browser has a start point to transition from.
@@ -35,7 +39,8 @@ export const PanZoomPicture = memo(function PanZoomPicture({
     }
     const timer = setTimeout(next, movement.durationMs);
     return () => clearTimeout(timer);
-  }, [movement, width, height]);
+  }, [movement, width, height, moving]);
+  const shown = moving ? movement : atRest;
 
   return (
     // The picture takes no pointer: a browser would start dragging the image itself and take the
@@ -46,12 +51,12 @@ export const PanZoomPicture = memo(function PanZoomPicture({
           width,
           height,
           transform: [
-            { translateX: movement.translateX },
-            { translateY: movement.translateY },
-            { scale: movement.scale },
+            { translateX: shown.translateX },
+            { translateY: shown.translateY },
+            { scale: shown.scale },
           ],
           transitionProperty: 'transform',
-          transitionDuration: movement.durationMs,
+          transitionDuration: shown.durationMs,
           transitionTimingFunction: 'ease-in-out',
         }}
       >

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import {
@@ -35,23 +35,33 @@ export const RadioCarousel = memo(function RadioCarousel({
   width,
   height,
   onPageChanged,
+  running = true,
 }: {
   slides: unknown[];
   width: number;
   height: number;
   onPageChanged: () => void;
+  /** Off while the screen is out of view: then no picture moves at all. */
+  running?: boolean;
 }) {
   const pages = useMemo(() => pagesOf(slides), [slides]);
   const offset = useSharedValue(0);
   const dragFrom = useSharedValue(0);
+  // Only the page in view runs its pan-and-zoom: the others are off screen, and their timers,
+  // redraws and transitions would cost the main thread for nothing.
+  const [pageInView, setPageInView] = useState(0);
 
   useAnimatedReaction(
     () => pageAt(offset.value, height),
     (page, previous) => {
-      if (previous !== null && page !== previous) scheduleOnRN(onPageChanged);
+      if (page === previous) return;
+      scheduleOnRN(setPageInView, page);
+      if (previous !== null) scheduleOnRN(onPageChanged);
     },
     [height, onPageChanged],
   );
+  const itemInView =
+    pages.length > 0 ? ((pageInView % pages.length) + pages.length) % pages.length : -1;
 
   const drag = useMemo(
     () =>
@@ -81,13 +91,19 @@ export const RadioCarousel = memo(function RadioCarousel({
   );
 
   const renderItem = useCallback(
-    ({ item }: CarouselRenderItemInfo<Page>) =>
+    ({ item, index }: CarouselRenderItemInfo<Page>) =>
       item.index < 0 ? (
         <EmptyPage width={width} height={height} />
       ) : (
-        <SlidePage slide={item.slide} index={item.index} width={width} height={height} />
+        <SlidePage
+          slide={item.slide}
+          index={item.index}
+          width={width}
+          height={height}
+          active={running && index === itemInView}
+        />
       ),
-    [width, height],
+    [width, height, running, itemInView],
   );
 
   return (

@@ -15,9 +15,12 @@ export const SlidePage = memo(function SlidePage({
   index,
   width,
   height,
+  active,
 }: {
   slide: unknown;
   index: number;
+  /** Whether the page is the one in view: only that one's picture moves. */
+  active: boolean;
   width: number;
   height: number;
 }) {
@@ -33,6 +36,7 @@ export const SlidePage = memo(function SlidePage({
             title={slideTitle(slide) ?? ''}
             width={width}
             height={height}
+            moving={active}
           />
         </PinchZoomView>
       </View>
