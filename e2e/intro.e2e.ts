@@ -226,8 +226,14 @@ test.describe('the intro without its content', () => {
     page,
   }) => {
     const snackBars = await watchSnackBars(page);
+    // What the content client asks for, from its own "fulURL" lines: the page's head may
+    // already have the assets document on its way as a preload, which is not a request of the
+    // app's.
     const asked: string[] = [];
-    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    page.on('console', (message) => {
+      const text = message.text();
+      if (text.startsWith('fulURL ')) asked.push(new URL(text.slice('fulURL '.length)).pathname);
+    });
     let homeAnswered: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => (homeAnswered = resolve));
     await page.route('**/acf/v3/options/home', async (route) => {
@@ -241,9 +247,7 @@ test.describe('the intro without its content', () => {
     // An assets fetch would have followed the answer at once; wait until the page's network
     // has been quiet, which is the state in which it would have shown.
     await page.waitForLoadState('networkidle');
-    expect(asked.filter((path) => path.includes('/wp-json/'))).toEqual([
-      '/wp-json/acf/v3/options/home',
-    ]);
+    expect(asked).toEqual(['/wp-json/acf/v3/options/home']);
     expect((await snackBars()).shown).toBe(0);
     await expect(page.getByTestId('loading')).toBeVisible();
   });
