@@ -17,7 +17,10 @@ export interface PushArguments {
   body: { topic: string; id: string; notification: { title: string; body: string } | null };
 }
 
-export function pushArguments(argv: string[], env: Record<string, string | undefined>): PushArguments {
+export function pushArguments(
+  argv: string[],
+  env: Record<string, string | undefined>,
+): PushArguments {
   const { values } = parseArgs({
     args: argv,
     options: {
@@ -71,7 +74,11 @@ function reasonOf(error: unknown): string {
 }
 
 /** Sends the message, or only prints it with --dry-run. Throws with a sentence for the staff. */
-export async function push(argv: string[], env: Record<string, string | undefined>, print = console.log) {
+export async function push(
+  argv: string[],
+  env: Record<string, string | undefined>,
+  print = console.log,
+) {
   const args = pushArguments(argv, env);
   const request = pushRequest(args);
   if (args.dryRun) {
