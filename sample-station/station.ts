@@ -8,7 +8,12 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { CONTENT_PREFIX, serveContent, type ReplayVariant } from './documents';
+import {
+  CONTENT_PREFIX,
+  createContentServer,
+  type ContentServer,
+  type ReplayVariant,
+} from './documents';
 import { PAGES_PREFIX, serveLinkPage } from './linkPages';
 import { createPushRelay } from './pushRelay';
 import { CORS_HEADERS, sendText } from './respond';
@@ -57,9 +62,9 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   const log = options.log ?? ((line: string) => console.log(line));
   const player = createStreamPlayer();
   const relay = createPushRelay();
-  const contentSettings = { replays: options.replays ?? 'sample' };
   let origin = '';
   let playerOrigin = '';
+  let content: ContentServer | undefined;
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const target = req.url ?? '';
@@ -78,7 +83,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     if (!plainRequest(req, res)) return;
     const url = new URL(origin + target);
     const { pathname } = url;
-    if (pathname.startsWith(CONTENT_PREFIX)) return serveContent(res, url, origin, contentSettings);
+    if (pathname.startsWith(CONTENT_PREFIX)) return content!.serve(req, res, url);
     if (pathname === LOADS_PATH) return player.sendLoads(res);
     if (pathname.startsWith(PAGES_PREFIX)) {
       if (!serveLinkPage(res, url)) sendText(res, 404, 'Not found');
@@ -125,6 +130,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   }
   origin = originOf(address);
   playerOrigin = originOf(playerAddress);
+  content = createContentServer(origin, { replays: options.replays ?? 'sample' });
 
   return {
     url: `${origin}/`,
