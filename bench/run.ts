@@ -64,12 +64,12 @@ async function main(): Promise<number> {
   const stations: Station[] = [];
   let composition: Composition;
   try {
-    const { distDir, port, origin } = build;
+    const { distDir, port, playerPort, origin } = build;
     composition = readComposition(build);
     if ('error' in composition) console.error(composition.error);
     else console.table(compositionRows(composition));
     const baselines = await writeBaselines(distDir);
-    stations.push(await startStation({ port, distDir, log: () => undefined }));
+    stations.push(await startStation({ port, playerPort, distDir, log: () => undefined }));
     const blankStation = blank
       ? await startStation({ port: 0, distDir: blank.distDir, log: () => undefined })
       : null;
