@@ -46,6 +46,8 @@ function answerOf(outcome: FetchOutcome): string {
       return 'no answer';
     case 'interrupted':
       return '200, cut off';
+    case 'too-large':
+      return '200, too large';
     // Only a 200 answer has its body read.
     case 'document':
     case 'undecodable':

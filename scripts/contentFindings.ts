@@ -750,6 +750,8 @@ export function documentFindings(name: DocumentName, outcome: FetchOutcome): Fin
   switch (outcome.kind) {
     case 'status':
       return whole(`the server answered ${outcome.status}, not 200`, screens.nothing);
+    case 'too-large':
+      return whole(`the body is too large for the app (${outcome.size})`, screens.nothing);
     case 'unreachable':
       return whole(`the server cannot be reached (${outcome.reason})`, screens.failed);
     case 'interrupted':

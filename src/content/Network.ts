@@ -6,6 +6,63 @@ export type ConnectionFailureMarker = { noConnection: true };
 /** Covers the whole exchange, from the request to the last byte of the body. */
 const TIME_LIMIT_MS = 5000;
 
+/**
+ * Far above any real document (a station with a thousand programmes is 4.6 MB): a body past it
+ * is refused unread, since decoding and parsing it could hold the page longer than the time
+ * limit can stop.
+ */
+export const MAX_DOCUMENT_BYTES = 32 * 1024 * 1024;
+
+/** What was known of a refused body's size, for the one line that says so. */
+class TooLarge {
+  constructor(readonly size: string) {}
+}
+
+function declaredLength(response: Response): number | undefined {
+  const header = response.headers.get('content-length')?.trim();
+  return header !== undefined && /^\d+$/.test(header) ? Number(header) : undefined;
+}
+
+/**
+ * The body's bytes, read as they come and given up as soon as they pass the cap. The phones'
+ * fetch (whatwg-fetch over the native XMLHttpRequest) has no `response.body` stream and answers
+ * only once the whole body is in native memory, as a blob; there the blob's size is checked
+ * before its bytes are copied into JavaScript.
+ */
+async function readCapped(response: Response): Promise<Uint8Array | TooLarge> {
+  const declared = declaredLength(response);
+  if (declared !== undefined && declared > MAX_DOCUMENT_BYTES)
+    return new TooLarge(`${declared} bytes`);
+  const stream = response.body as ReadableStream<Uint8Array> | null | undefined;
+  if (!stream) {
+    const blob = await response.blob();
+    if (blob.size > MAX_DOCUMENT_BYTES) return new TooLarge(`${blob.size} bytes`);
+    return new Uint8Array(await new Response(blob).arrayBuffer());
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > MAX_DOCUMENT_BYTES) {
+      // Stops the download; what is still on its way is dropped.
+      reader.cancel().catch(() => undefined);
+      return new TooLarge(`more than ${MAX_DOCUMENT_BYTES} bytes`);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
+
 export type Charset = 'utf-8' | 'latin-1' | 'us-ascii';
 
 // Labels as registries and servers spell them; anything else is read as Latin-1.
@@ -115,6 +172,8 @@ export type FetchOutcome =
     }
   /** Any status other than 200: the screens get nothing. */
   | { kind: 'status'; status: number }
+  /** A body past `MAX_DOCUMENT_BYTES`, refused unread: the screens get nothing, as for a status. */
+  | { kind: 'too-large'; size: string }
   /** The address does not parse, or no connection could be made. */
   | { kind: 'unreachable'; reason: string }
   /** The answer began but its body broke off. */
@@ -147,7 +206,8 @@ export class Network {
   }
 
   /**
-   * The decoded document at `path`, null for any status other than 200, or this object's
+   * The decoded document at `path`, null for any status other than 200 or a body past
+   * `MAX_DOCUMENT_BYTES`, or this object's
    * connection-failure marker when the exchange could not be completed within the limit.
    */
   async fetchData(path: string): Promise<unknown> {
@@ -156,6 +216,7 @@ export class Network {
       case 'document':
         return outcome.document;
       case 'status':
+      case 'too-large':
         return null;
       default:
         return this.connectionFailureMarker;
@@ -200,7 +261,13 @@ export class Network {
       };
     }
     if (response.status !== 200) return { kind: 'status', status: response.status };
-    const body = new Uint8Array(await response.arrayBuffer());
+    const body = await readCapped(response);
+    if (body instanceof TooLarge) {
+      console.warn(
+        `Content document too large, not read: ${fullAddress} (${body.size}, the limit is ${MAX_DOCUMENT_BYTES})`,
+      );
+      return { kind: 'too-large', size: body.size };
+    }
     const contentType = response.headers.get('content-type');
     const charset = charsetOf(contentType);
     let text: string;
