@@ -7,7 +7,12 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { CONTENT_PREFIX, serveContent, type ReplayVariant } from './documents';
+import {
+  CONTENT_PREFIX,
+  createContentServer,
+  type ContentServer,
+  type ReplayVariant,
+} from './documents';
 import { PAGES_PREFIX, serveLinkPage } from './linkPages';
 import { createPushRelay } from './pushRelay';
 import { CORS_HEADERS, sendText } from './respond';
@@ -51,8 +56,8 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   const log = options.log ?? ((line: string) => console.log(line));
   const player = createStreamPlayer();
   const relay = createPushRelay();
-  const contentSettings = { replays: options.replays ?? 'sample' };
   let origin = '';
+  let content: ContentServer | undefined;
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const target = req.url ?? '';
@@ -79,7 +84,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     }
     const url = new URL(origin + target);
     const { pathname } = url;
-    if (pathname.startsWith(CONTENT_PREFIX)) return serveContent(res, url, origin, contentSettings);
+    if (pathname.startsWith(CONTENT_PREFIX)) return content!.serve(req, res, url);
     if (player.handle(res, url)) return;
     if (pathname.startsWith(PAGES_PREFIX)) {
       if (!serveLinkPage(res, url)) sendText(res, 404, 'Not found');
@@ -110,6 +115,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   const address = server.address() as AddressInfo;
   const hostPart = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   origin = `http://${hostPart}:${address.port}`;
+  content = createContentServer(origin, { replays: options.replays ?? 'sample' });
 
   return {
     url: `${origin}/`,
