@@ -312,7 +312,11 @@ test.describe('a radio document with ten thousand slides', () => {
         ...three[n % three.length]!,
         title: `émission ${n}`,
       }));
-      await route.fulfill({ response: answer, json: radio });
+      // The app decodes by the character set named, as the station names it.
+      await route.fulfill({
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify(radio),
+      });
     });
     const counts = await watchSnackBars(page);
     const assets = page.waitForResponse((response) =>
