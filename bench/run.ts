@@ -50,9 +50,9 @@ async function main(): Promise<number> {
   const blank = figures.has('p2') ? await buildBlankApp(process.env.BENCH_BLANK_DIST) : null;
   const stations: Station[] = [];
   try {
-    const { distDir, port, origin } = build;
+    const { distDir, port, playerPort, origin } = build;
     const baselines = await writeBaselines(distDir);
-    stations.push(await startStation({ port, distDir, log: () => undefined }));
+    stations.push(await startStation({ port, playerPort, distDir, log: () => undefined }));
     const blankStation = blank
       ? await startStation({ port: 0, distDir: blank.distDir, log: () => undefined })
       : null;

@@ -6,6 +6,7 @@ import {
   markPlayerFrame,
   NO_CONNECTION,
   PLAYER_PATH,
+  streamHost,
   test,
   watchSnackBars,
 } from './fixtures';
@@ -192,9 +193,9 @@ test.describe('the radio home at 360x800', () => {
     ).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   });
 
-  test('gives the live player its page byte for byte', async ({ page, baseURL }) => {
+  test('gives the live player its page byte for byte', async ({ page }) => {
     await openRadioHome(page);
-    const origin = new URL(baseURL!).origin;
+    const origin = streamHost();
     const playerId = process.env.EXPO_PUBLIC_STREAM_PLAYER_ID ?? '20417';
     const srcdoc = await page
       .getByTestId('radio.player')
