@@ -4,6 +4,7 @@ import path from 'node:path';
 import { readConfig, type SettingsEnv } from '../src/config';
 import { addIntroPreloads } from './introPreloads';
 import { precompressFolder } from './precompress';
+import { moveSourceMaps } from './sourceMaps';
 
 const root = path.resolve(__dirname, '..');
 
@@ -12,11 +13,12 @@ export function expoExport(
   outDir: string,
   settings: Record<string, string>,
   cwd: string = root,
+  extraArgs: string[] = [],
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       path.join(root, 'node_modules/.bin/expo'),
-      ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      ['export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs],
       {
         cwd,
         stdio: ['ignore', 'inherit', 'inherit'],
@@ -30,6 +32,14 @@ export function expoExport(
   });
 }
 
+export interface BuildOptions {
+  /**
+   * Where to keep the chunks' source maps, outside the served folder (scripts/sourceMaps.ts);
+   * without it none are made. The served chunks are the same either way.
+   */
+  sourceMapsDir?: string;
+}
+
 /**
  * Exports the web app into `outDir` with `settings` layered over the environment, adds the
  * intro's preload hints to its page (scripts/introPreloads.ts), then writes the compressed
@@ -39,8 +49,10 @@ export function expoExport(
 export async function buildWeb(
   outDir: string,
   settings: Record<string, string> = {},
+  { sourceMapsDir }: BuildOptions = {},
 ): Promise<void> {
-  await expoExport(outDir, settings);
+  await expoExport(outDir, settings, root, sourceMapsDir ? ['--source-maps'] : []);
+  if (sourceMapsDir) await moveSourceMaps(outDir, sourceMapsDir);
   await addIntroPreloads(
     outDir,
     readConfig({ ...process.env, ...settings } as SettingsEnv).contentBaseUrl,
