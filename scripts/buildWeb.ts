@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { readConfig, type SettingsEnv } from '../src/config';
+import { writeContentPolicy } from './contentPolicy';
 import { addIntroPreloads } from './introPreloads';
 import { precompressFolder } from './precompress';
 
@@ -32,7 +33,8 @@ export function expoExport(
 
 /**
  * Exports the web app into `outDir` with `settings` layered over the environment, adds the
- * intro's preload hints to its page (scripts/introPreloads.ts), then writes the compressed
+ * intro's preload hints to its page (scripts/introPreloads.ts) and the page's
+ * Content-Security-Policy beside it (scripts/contentPolicy.ts), then writes the compressed
  * copies a server sends (scripts/precompress.ts). The cache is cleared because Metro's
  * transform cache does not know the inlined EXPO_PUBLIC_* values.
  */
@@ -41,10 +43,9 @@ export async function buildWeb(
   settings: Record<string, string> = {},
 ): Promise<void> {
   await expoExport(outDir, settings);
-  await addIntroPreloads(
-    outDir,
-    readConfig({ ...process.env, ...settings } as SettingsEnv).contentBaseUrl,
-  );
+  const config = readConfig({ ...process.env, ...settings } as SettingsEnv);
+  await addIntroPreloads(outDir, config.contentBaseUrl);
+  await writeContentPolicy(outDir, config);
   await precompressFolder(outDir);
 }
 
