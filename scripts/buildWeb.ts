@@ -5,6 +5,7 @@ import { readConfig, type SettingsEnv } from '../src/config';
 import { writeContentPolicy } from './contentPolicy';
 import { addIntroPreloads } from './introPreloads';
 import { precompressFolder } from './precompress';
+import { moveSourceMaps } from './sourceMaps';
 
 const root = path.resolve(__dirname, '..');
 
@@ -13,11 +14,12 @@ export function expoExport(
   outDir: string,
   settings: Record<string, string>,
   cwd: string = root,
+  extraArgs: string[] = [],
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       path.join(root, 'node_modules/.bin/expo'),
-      ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      ['export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs],
       {
         cwd,
         stdio: ['ignore', 'inherit', 'inherit'],
@@ -31,6 +33,14 @@ export function expoExport(
   });
 }
 
+export interface BuildOptions {
+  /**
+   * Where to keep the chunks' source maps, outside the served folder (scripts/sourceMaps.ts);
+   * without it none are made. The served chunks are the same either way.
+   */
+  sourceMapsDir?: string;
+}
+
 /**
  * Exports the web app into `outDir` with `settings` layered over the environment, adds the
  * intro's preload hints to its page (scripts/introPreloads.ts) and the page's
@@ -41,8 +51,10 @@ export function expoExport(
 export async function buildWeb(
   outDir: string,
   settings: Record<string, string> = {},
+  { sourceMapsDir }: BuildOptions = {},
 ): Promise<void> {
-  await expoExport(outDir, settings);
+  await expoExport(outDir, settings, root, sourceMapsDir ? ['--source-maps'] : []);
+  if (sourceMapsDir) await moveSourceMaps(outDir, sourceMapsDir);
   const config = readConfig({ ...process.env, ...settings } as SettingsEnv);
   await addIntroPreloads(outDir, config.contentBaseUrl);
   await writeContentPolicy(outDir, config);

@@ -13,6 +13,8 @@ export interface StationBuild {
   /** The stand-in player's port and origin: the build's stream host. */
   playerPort: number;
   playerOrigin: string;
+  /** The chunks' source maps, when they were asked for and the build has them. */
+  mapsDir: string | null;
   /** Removes the build unless it was one given for reuse. */
   dispose(): void;
 }
@@ -51,24 +53,41 @@ async function freePorts(): Promise<Ports> {
 export async function stationBuild(
   reuse: string | undefined,
   prefix: string,
+  { sourceMaps = false }: { sourceMaps?: boolean } = {},
 ): Promise<StationBuild> {
   const distDir = reuse ?? mkdtempSync(path.join(os.tmpdir(), prefix));
+  // Beside the build, not in it: what the station serves stays what a deployment holds.
+  const mapsDir = `${distDir.replace(/[\\/]+$/, '')}.maps`;
   const portsFile = path.join(distDir, '.station-ports.json');
   const recorded = reuse === undefined ? null : recordedPorts(portsFile);
   const { port, playerPort } = recorded ?? (await freePorts());
   const origin = `http://127.0.0.1:${port}`;
   const playerOrigin = `http://127.0.0.1:${playerPort}`;
   const dispose = () => {
-    if (reuse === undefined) rmSync(distDir, { recursive: true, force: true });
+    if (reuse !== undefined) return;
+    rmSync(distDir, { recursive: true, force: true });
+    rmSync(mapsDir, { recursive: true, force: true });
   };
   if (!recorded) {
     try {
-      await buildWeb(distDir, stationSettings(origin, playerOrigin));
+      await buildWeb(
+        distDir,
+        stationSettings(origin, playerOrigin),
+        sourceMaps ? { sourceMapsDir: mapsDir } : {},
+      );
     } catch (error) {
       dispose();
       throw error;
     }
     writeFileSync(portsFile, JSON.stringify({ port, playerPort }));
   }
-  return { distDir, port, origin, playerPort, playerOrigin, dispose };
+  return {
+    distDir,
+    port,
+    origin,
+    playerPort,
+    playerOrigin,
+    mapsDir: sourceMaps && existsSync(mapsDir) ? mapsDir : null,
+    dispose,
+  };
 }

@@ -8,6 +8,63 @@ const TIME_LIMIT_MS = 5000;
 
 const timedOut: unique symbol = Symbol('timed out');
 
+/**
+ * Far above any real document (a station with a thousand programmes is 4.6 MB): a body past it
+ * is refused unread, since decoding and parsing it could hold the page longer than the time
+ * limit can stop.
+ */
+export const MAX_DOCUMENT_BYTES = 32 * 1024 * 1024;
+
+/** What was known of a refused body's size, for the one line that says so. */
+class TooLarge {
+  constructor(readonly size: string) {}
+}
+
+function declaredLength(response: Response): number | undefined {
+  const header = response.headers.get('content-length')?.trim();
+  return header !== undefined && /^\d+$/.test(header) ? Number(header) : undefined;
+}
+
+/**
+ * The body's bytes, read as they come and given up as soon as they pass the cap. The phones'
+ * fetch (whatwg-fetch over the native XMLHttpRequest) has no `response.body` stream and answers
+ * only once the whole body is in native memory, as a blob; there the blob's size is checked
+ * before its bytes are copied into JavaScript.
+ */
+async function readCapped(response: Response): Promise<Uint8Array | TooLarge> {
+  const declared = declaredLength(response);
+  if (declared !== undefined && declared > MAX_DOCUMENT_BYTES)
+    return new TooLarge(`${declared} bytes`);
+  const stream = response.body as ReadableStream<Uint8Array> | null | undefined;
+  if (!stream) {
+    const blob = await response.blob();
+    if (blob.size > MAX_DOCUMENT_BYTES) return new TooLarge(`${blob.size} bytes`);
+    return new Uint8Array(await new Response(blob).arrayBuffer());
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > MAX_DOCUMENT_BYTES) {
+      // Stops the download; what is still on its way is dropped.
+      reader.cancel().catch(() => undefined);
+      return new TooLarge(`more than ${MAX_DOCUMENT_BYTES} bytes`);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
+
 type Charset = 'utf-8' | 'latin-1' | 'us-ascii';
 
 // Labels as registries and servers spell them; anything else is read as Latin-1.
@@ -113,7 +170,8 @@ export class Network {
   }
 
   /**
-   * The decoded document at `path`, null for any status other than 200, or this object's
+   * The decoded document at `path`, null for any status other than 200 or a body past
+   * `MAX_DOCUMENT_BYTES`, or this object's
    * connection-failure marker when the exchange could not be completed within the limit.
    */
   async fetchData(path: string): Promise<unknown> {
@@ -144,7 +202,13 @@ export class Network {
     if (!parsesAsAddress(fullAddress)) throw new TypeError('not an address');
     const response = await fetch(fullAddress, { signal });
     if (response.status !== 200) return null;
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes = await readCapped(response);
+    if (bytes instanceof TooLarge) {
+      console.warn(
+        `Content document too large, not read: ${fullAddress} (${bytes.size}, the limit is ${MAX_DOCUMENT_BYTES})`,
+      );
+      return null;
+    }
     const text = decode(bytes, charsetOf(response.headers.get('content-type')));
     return JSON.parse(text) as unknown;
   }
