@@ -91,6 +91,7 @@ describe('the web app', () => {
     mkdirSync(path.join(dist, '_expo'), { recursive: true });
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(path.join(dist, '_expo', 'bundle.js'), 'console.log(1)');
+    writeFileSync(path.join(dist, '_expo', 'empty.js'), '');
     writeFileSync(outside, 'outside the build');
     station = await startStation({ port: 0, distDir: dist, log: () => undefined });
   });
@@ -116,6 +117,18 @@ describe('the web app', () => {
     expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(res.body.toString()).toBe('console.log(1)');
   });
+
+  test.each(['bytes=-5', 'bytes=0-', 'bytes=0-0'])(
+    'every range of an empty file is unsatisfiable: %s',
+    async (range) => {
+      const res = await rawRequest(station.port, '/_expo/empty.js', { headers: { Range: range } });
+      expect(res.status).toBe(416);
+      expect(res.headers['content-range']).toBe('bytes */0');
+      expect(res.body.length).toBe(0);
+      const whole = await rawRequest(station.port, '/_expo/empty.js');
+      expect([whole.status, whole.headers['content-length']]).toEqual([200, '0']);
+    },
+  );
 
   test('a missing file with an extension is a 404', async () => {
     const res = await rawRequest(station.port, '/_expo/missing.js');
@@ -354,5 +367,16 @@ describe('parseRange', () => {
     ['bytes=-', null],
   ])('%s of 100 bytes', (header, expected) => {
     expect(parseRange(header, 100)).toEqual(expected);
+  });
+
+  test.each([
+    ['bytes=-5', 'unsatisfiable'],
+    ['bytes=0-', 'unsatisfiable'],
+    ['bytes=0-0', 'unsatisfiable'],
+    ['bytes=-0', 'unsatisfiable'],
+    ['bytes=0-1,5-6', null],
+    [undefined, null],
+  ])('%s of an empty file', (header, expected) => {
+    expect(parseRange(header, 0)).toEqual(expected);
   });
 });

@@ -68,6 +68,8 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   if (!match) return null;
   const [, first = '', last = ''] = match;
   if (first === '' && last === '') return null;
+  // An empty file has no first byte and no last one, so no range of it can be sent.
+  if (size === 0) return 'unsatisfiable';
   if (first === '') {
     const suffix = Number(last);
     if (suffix === 0) return 'unsatisfiable';
