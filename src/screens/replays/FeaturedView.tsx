@@ -8,6 +8,9 @@ import { replayPalette } from './replayPalette';
 
 export const featuredNote = 'Maintenant disponible et diffusé sur Kelo radio';
 
+const spokenName = (name: string, title: string) =>
+  [name, title, featuredNote].filter((words) => words !== '').join(', ');
+
 /** The featured item: its group's name, its title and a fixed line, beside its cover. */
 export const FeaturedView = memo(function FeaturedView({
   group,
@@ -17,12 +20,14 @@ export const FeaturedView = memo(function FeaturedView({
   onPress: (group: unknown) => void;
 }) {
   const article = groupArticles(group)?.[0];
+  const title = articleTitle(article) ?? '';
   return (
     <Pressable
       testID="replays.featured"
       accessibilityRole="button"
-      // Named by the item it plays, as the tiles are; the fixed line says nothing of it.
-      accessibilityLabel={articleTitle(article) ?? groupName(group)}
+      // Named by what it shows, in the order it shows it, so that a listener who says or reads
+      // a word on it finds it. The group's name as written: its capitals would be spelt out.
+      accessibilityLabel={spokenName(groupName(group) ?? '', title)}
       onPress={() => onPress(group)}
       style={styles.row}
     >
@@ -31,7 +36,7 @@ export const FeaturedView = memo(function FeaturedView({
           {headerTitle(group)}
         </Text>
         <Text testID="replays.featured.title" numberOfLines={2} style={styles.title}>
-          {articleTitle(article) ?? ''}
+          {title}
         </Text>
         <Text testID="replays.featured.note" style={styles.note}>
           {featuredNote}

@@ -26,10 +26,13 @@ export interface ReplayTaps {
 export function ReplayList({
   rows,
   screenWidth,
+  fontScale,
   taps,
 }: {
   rows: ReplayRow[];
   screenWidth: number;
+  /** The listener's text size, on which the programmes' rows' height depends. */
+  fontScale: number;
   taps: ReplayTaps;
 }) {
   // Heights of the rows whose pictures decide them, by position in the list.
@@ -58,16 +61,22 @@ export function ReplayList({
           );
         case 'show':
           return (
-            <ShowGroupView group={item.group} screenWidth={screenWidth} onEpisode={onEpisode} />
+            <ShowGroupView
+              group={item.group}
+              trace={item.trace}
+              screenWidth={screenWidth}
+              fontScale={fontScale}
+              onEpisode={onEpisode}
+            />
           );
       }
     },
-    [measure, onBanner, onFeatured, onEpisode, screenWidth],
+    [measure, onBanner, onFeatured, onEpisode, screenWidth, fontScale],
   );
 
   const frameOf = useMemo(
-    () => rowLayout(showRowLength(screenWidth), measured),
-    [screenWidth, measured],
+    () => rowLayout(showRowLength(screenWidth, fontScale), measured),
+    [screenWidth, fontScale, measured],
   );
   const rowFrame = useCallback((_: unknown, index: number) => frameOf(index), [frameOf]);
 
