@@ -27,9 +27,12 @@ import {
 } from '../../content/documents';
 import { endpoints } from '../../content/endpoints';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { useFontScale, scaledLine } from '../../ui/fontScale';
+import { MeasuredRow, useRowMeasures } from '../../ui/MeasuredRow';
 import { leaveForRadioHome, useAppNavigation } from '../../ui/navigation';
 import { NaturalImage } from '../../ui/NaturalImage';
 import { openLink } from '../../ui/openLink';
+import { rowLayout, rowRuns } from '../../ui/rowLayout';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { DROPPED, useScreenDocuments, useZeroDelayStart } from '../../ui/screenDocuments';
 import { usePortraitUp } from '../../ui/usePortraitUp';
@@ -88,22 +91,21 @@ export function ContactUs() {
   );
 }
 
-/** One row of the page's list below its heading block, as drawn. */
+/** One row of the page's list, as drawn. */
 type ContactRow =
+  | { kind: 'heading' }
   | { kind: 'social'; network: unknown; index: number }
   | { kind: 'gap' }
   | { kind: 'banner'; image: string; link: unknown; index: number };
 
 /**
- * The page's rows in order: the social entries, the blank between them and the banners, and
- * the banners that have a picture. Each keeps its place in the document, which names it.
+ * The page's rows in order: the heading block, the social entries, the blank between them and
+ * the banners, and the banners that have a picture. Each entry keeps its place in the
+ * document, which names it.
  */
 function contactRows(networks: readonly unknown[], banners: readonly unknown[]): ContactRow[] {
-  const rows: ContactRow[] = networks.map((network, index) => ({
-    kind: 'social',
-    network,
-    index,
-  }));
+  const rows: ContactRow[] = [{ kind: 'heading' }];
+  networks.forEach((network, index) => rows.push({ kind: 'social', network, index }));
   rows.push({ kind: 'gap' });
   banners.forEach((banner, index) => {
     const image = bannerImage(banner);
@@ -115,38 +117,95 @@ function contactRows(networks: readonly unknown[], banners: readonly unknown[]):
   return rows;
 }
 
-const rowKey = (row: ContactRow) => (row.kind === 'gap' ? 'gap' : `${row.kind}.${row.index}`);
+const rowKey = (row: ContactRow) =>
+  row.kind === 'social' || row.kind === 'banner' ? `${row.kind}.${row.index}` : row.kind;
 
-function renderRow({ item }: ListRenderItemInfo<ContactRow>) {
-  switch (item.kind) {
-    case 'social':
-      return <SocialEntry network={item.network} index={item.index} />;
-    case 'gap':
-      return <View style={{ height: 20 }} />;
-    case 'banner':
-      return <Banner image={item.image} link={item.link} index={item.index} />;
-  }
-}
+const GAP = 20;
+const ENTRY_PADDING = 12;
 
 function ContactPage({ acfData, banners }: { acfData: unknown; banners: unknown[] }) {
   const navigation = useAppNavigation();
-  const { height } = useWindowDimensions();
-  const rows = useMemo(() => {
-    // The readers take a document from its root.
-    const networks = contactSocialNetworks({ acf: acfData }) ?? [];
-    return contactRows(networks, banners);
-  }, [acfData, banners]);
+  const { width, height } = useWindowDimensions();
+  const fontScale = useFontScale();
+  const networks = useMemo(() => contactSocialNetworks({ acf: acfData }) ?? [], [acfData]);
+  const rows = useMemo(() => contactRows(networks, banners), [networks, banners]);
+  const [measured, measure] = useRowMeasures();
+
+  // Until a row is drawn, the list reckons with these: the heading is always drawn first, an
+  // entry is one line and its padding, and a partner's banner is about three times as wide as
+  // it is high. Each drawn row is measured, so a wrong guess only moves rows not yet drawn.
+  const frameOf = useMemo(() => {
+    const estimate = rowRuns([
+      { count: 1, length: 200 },
+      {
+        count: networks.length,
+        length: scaledLine(styles.platform.lineHeight, fontScale) + 2 * ENTRY_PADDING,
+      },
+      { count: 1, length: GAP },
+      { count: rows.length - networks.length - 2, length: width / 3 },
+    ]);
+    return rowLayout(estimate, measured);
+  }, [networks.length, rows.length, fontScale, width, measured]);
+  const rowFrame = useCallback((_: unknown, index: number) => frameOf(index), [frameOf]);
 
   const close = useCallback(() => leaveForRadioHome(navigation), [navigation]);
+  const renderRow = useCallback(
+    ({ item, index }: ListRenderItemInfo<ContactRow>) => (
+      <MeasuredRow index={index} onMeasured={measure}>
+        {item.kind === 'heading' ? (
+          <ContactHeading acfData={acfData} onClose={close} />
+        ) : item.kind === 'social' ? (
+          <SocialEntry network={item.network} index={item.index} />
+        ) : item.kind === 'gap' ? (
+          <View style={{ height: GAP }} />
+        ) : (
+          <Banner image={item.image} link={item.link} index={item.index} />
+        )}
+      </MeasuredRow>
+    ),
+    [acfData, close, measure],
+  );
+
+  return (
+    <View testID="contact.page" style={[styles.page, { height }]}>
+      {/* The page runs up under the status bar; the other edges keep clear of the system. */}
+      <SafeAreaView edges={['right', 'bottom', 'left']} style={styles.fill}>
+        {/* Only the rows near the screen are drawn, so a document with thousands of entries
+            opens as fast as one with three. */}
+        <FlatList
+          testID="contact.list"
+          style={styles.fill}
+          data={rows}
+          renderItem={renderRow}
+          keyExtractor={rowKey}
+          getItemLayout={rowFrame}
+          ListFooterComponent={<Text style={styles.closingLine}>{''}</Text>}
+          initialNumToRender={12}
+          windowSize={5}
+        />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+/** The close control, the headings and the e-mail address, above the entries. */
+const ContactHeading = memo(function ContactHeading({
+  acfData,
+  onClose,
+}: {
+  acfData: unknown;
+  onClose: () => void;
+}) {
+  // The readers take a document from its root.
   const contact = { acf: acfData };
-  const heading = (
+  return (
     <>
       <View style={styles.closeRow}>
         <Pressable
           testID="contact.close"
           accessibilityRole="button"
           accessibilityLabel="Fermer"
-          onPress={close}
+          onPress={onClose}
           // Room for a finger on the phones; the page below it leaves none to grow into.
           hitSlop={2}
           android_ripple={{ ...ripple, borderless: true }}
@@ -169,28 +228,7 @@ function ContactPage({ acfData, banners }: { acfData: unknown; banners: unknown[
       </Text>
     </>
   );
-
-  return (
-    <View testID="contact.page" style={[styles.page, { height }]}>
-      {/* The page runs up under the status bar; the other edges keep clear of the system. */}
-      <SafeAreaView edges={['right', 'bottom', 'left']} style={styles.fill}>
-        {/* Only the rows near the screen are drawn, so a document with thousands of entries
-            opens as fast as one with three. */}
-        <FlatList
-          testID="contact.list"
-          style={styles.fill}
-          data={rows}
-          renderItem={renderRow}
-          keyExtractor={rowKey}
-          ListHeaderComponent={heading}
-          ListFooterComponent={<Text style={styles.closingLine}>{''}</Text>}
-          initialNumToRender={12}
-          windowSize={5}
-        />
-      </SafeAreaView>
-    </View>
-  );
-}
+});
 
 const SocialEntry = memo(function SocialEntry({
   network,
@@ -253,7 +291,7 @@ const styles = StyleSheet.create({
   close: { padding: 8, borderRadius: 20.5 },
   heading: { ...line(30), color: '#FFFFFF', fontWeight: 'bold', paddingHorizontal: 16 },
   email: { ...line(16), color: '#FFFFFF', paddingHorizontal: 16 },
-  entry: { paddingHorizontal: 16, paddingVertical: 12 },
+  entry: { paddingHorizontal: 16, paddingVertical: ENTRY_PADDING },
   platform: { ...line(20), color: '#FFFFFF' },
   pressed: { backgroundColor: 'rgba(158, 158, 158, 0.3)' },
   bannerPressed: { opacity: 0.8 },

@@ -1,15 +1,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { articleCover, articleTitle, groupArticles, groupName } from '../../content/documents';
+import { articleCover, articleTitle, groupArticles } from '../../content/documents';
 import { NaturalImage } from '../../ui/NaturalImage';
 import { headerTitle } from './playerArguments';
 import { replayPalette } from './replayPalette';
 
 export const featuredNote = 'Maintenant disponible et diffusé sur Kelo radio';
-
-const spokenName = (name: string, title: string) =>
-  [name, title, featuredNote].filter((words) => words !== '').join(', ');
 
 /** The featured item: its group's name, its title and a fixed line, beside its cover. */
 export const FeaturedView = memo(function FeaturedView({
@@ -25,9 +22,8 @@ export const FeaturedView = memo(function FeaturedView({
     <Pressable
       testID="replays.featured"
       accessibilityRole="button"
-      // Named by what it shows, in the order it shows it, so that a listener who says or reads
-      // a word on it finds it. The group's name as written: its capitals would be spelt out.
-      accessibilityLabel={spokenName(groupName(group) ?? '', title)}
+      // No label of its own: it is named by its texts, in the order they are shown, so that its
+      // name holds every word a listener sees on it (a label would have to copy them all).
       onPress={() => onPress(group)}
       style={styles.row}
     >

@@ -1,15 +1,10 @@
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-} from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
+import { MeasuredRow, useRowMeasures } from '../../ui/MeasuredRow';
+import { evenRows, rowLayout } from '../../ui/rowLayout';
 import { BannerView } from './BannerView';
 import { FeaturedView } from './FeaturedView';
-import { rowLayout } from './rowLayout';
 import { ShowGroupView, showRowLength } from './ShowGroupView';
 import type { ReplayRow } from './widgetReplays';
 
@@ -36,12 +31,7 @@ export function ReplayList({
   taps: ReplayTaps;
 }) {
   // Heights of the rows whose pictures decide them, by position in the list.
-  const [measured, setMeasured] = useState<ReadonlyMap<number, number>>(() => new Map());
-  const measure = useCallback((index: number, length: number) => {
-    setMeasured((known) =>
-      known.get(index) === length ? known : new Map(known).set(index, length),
-    );
-  }, []);
+  const [measured, measure] = useRowMeasures();
   const { onBanner, onFeatured, onEpisode } = taps;
 
   const renderRow: ListRenderItem<ReplayRow> = useCallback(
@@ -75,7 +65,7 @@ export function ReplayList({
   );
 
   const frameOf = useMemo(
-    () => rowLayout(showRowLength(screenWidth, fontScale), measured),
+    () => rowLayout(evenRows(showRowLength(screenWidth, fontScale)), measured),
     [screenWidth, fontScale, measured],
   );
   const rowFrame = useCallback((_: unknown, index: number) => frameOf(index), [frameOf]);
@@ -95,23 +85,6 @@ export function ReplayList({
 }
 
 const rowKey = (_: ReplayRow, index: number) => String(index);
-
-/** Reports the height of a row that its own content decides. */
-const MeasuredRow = memo(function MeasuredRow({
-  index,
-  onMeasured,
-  children,
-}: {
-  index: number;
-  onMeasured: (index: number, length: number) => void;
-  children: ReactNode;
-}) {
-  const measured = useCallback(
-    (event: LayoutChangeEvent) => onMeasured(index, event.nativeEvent.layout.height),
-    [index, onMeasured],
-  );
-  return <View onLayout={measured}>{children}</View>;
-});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

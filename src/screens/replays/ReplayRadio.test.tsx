@@ -249,9 +249,14 @@ describe('the list', () => {
 
   test('the featured row is named by its visible texts, in the order they are read', async () => {
     await openReplays();
-    expect(screen.getByTestId('replays.featured').props.accessibilityLabel).toBe(
-      'Coup de cœur, Une voix de notre ville, Maintenant disponible et diffusé sur Kelo radio',
-    );
+    const row = screen.getByTestId('replays.featured');
+    // A label of its own would replace them; without one, its texts are its name.
+    expect(row.props.accessibilityLabel).toBeUndefined();
+    expect(row.props.accessible).not.toBe(false);
+    const texts = within(row)
+      .getAllByText(/./)
+      .map((text) => text.props.children as unknown);
+    expect(texts).toEqual(['COUP DE CŒUR', 'Une voix de notre ville', featuredNote]);
   });
 
   test('the featured row: its name in red capitals, its title, the fixed line', async () => {
