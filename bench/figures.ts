@@ -6,6 +6,7 @@
  */
 import { writeFileSync } from 'node:fs';
 
+import type { ChunkComposition } from '../scripts/composition';
 import { median, type Comparison, type Sample } from './sideBySide';
 
 export type FigureId = 'p1' | 'p2' | 'p3' | 'p4' | 'p5' | 'p6' | 'p7' | 'p8';
@@ -51,6 +52,9 @@ export interface FailedFigure {
 }
 
 export type Figure = RatioFigure | LabFigure | FailedFigure;
+
+/** Every chunk with its packages' gzip shares, or why it could not be read. */
+export type Composition = ChunkComposition[] | { error: string };
 
 export function spread(values: number[]): Spread {
   return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
@@ -133,9 +137,13 @@ export function tableRows(figures: Partial<Record<FigureId, Figure>>) {
   });
 }
 
-export function writeResults(file: string, figures: Partial<Record<FigureId, Figure>>): void {
+export function writeResults(
+  file: string,
+  figures: Partial<Record<FigureId, Figure>>,
+  composition: Composition,
+): void {
   const ordered = Object.fromEntries(
     Object.entries(figures).sort(([a], [b]) => a.localeCompare(b)),
   );
-  writeFileSync(file, JSON.stringify(ordered, null, 2) + '\n');
+  writeFileSync(file, JSON.stringify({ ...ordered, composition }, null, 2) + '\n');
 }

@@ -4,24 +4,18 @@
  * gzip-only browser is sent), against a blank Expo app built in the same run from the same
  * packages (blankApp.ts), measured the same way up to its first text. Also every chunk's size.
  */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import type { Browser } from '@playwright/test';
 
+import { servedGzip as gzipBytes } from '../scripts/composition';
+import { JS_DIR } from '../scripts/sourceMaps';
 import { PHONE } from './browser';
 import { ratioFigure, type RatioFigure } from './figures';
 import { sideBySide, type Sample } from './sideBySide';
 
 const TIMEOUT_MS = 30_000;
-const JS_DIR = '_expo/static/js/web';
-
-/** What the compressed copy weighs, or what gzip would make of a file that has none. */
-function gzipBytes(file: string): number {
-  const copy = `${file}.gz`;
-  return existsSync(copy) ? statSync(copy).size : gzipSync(readFileSync(file), { level: 9 }).length;
-}
 
 function brotliBytes(file: string): number | null {
   const copy = `${file}.br`;

@@ -6,16 +6,18 @@
  *
  * BENCH_ONLY=p1,p3 measures some figures only; BENCH_ROUNDS (at least 5) sets the rounds;
  * BENCH_DIST and BENCH_BLANK_DIST reuse earlier builds while the benchmarks are being written
- * (a plain run always builds afresh).
+ * (a plain run always builds afresh). Every run also writes where each chunk's bytes come from
+ * (scripts/composition.ts), read from the build's source maps, kept beside it.
  */
 import path from 'node:path';
 
 import { startStation, type Station } from '../sample-station/station';
-import { stationBuild } from '../scripts/stationBuild';
+import { stationBuild, type StationBuild } from '../scripts/stationBuild';
 import { writeBaselines } from './baselines';
 import { buildBlankApp } from './blankApp';
+import { buildComposition, compositionRows } from '../scripts/composition';
 import { launchChromium } from './browser';
-import { tableRows, writeResults, type Figure, type FigureId } from './figures';
+import { tableRows, writeResults, type Composition, type Figure, type FigureId } from './figures';
 import { heapCycles } from './heapCycles';
 import { introPaint } from './introPaint';
 import { jsSize } from './jsSize';
@@ -41,18 +43,33 @@ function chosenRounds(): number {
   return rounds;
 }
 
+function readComposition(build: StationBuild): Composition {
+  if (!build.mapsDir) {
+    return { error: `the reused build ${build.distDir} was made without its source maps` };
+  }
+  try {
+    return buildComposition(build.distDir, build.mapsDir);
+  } catch (error) {
+    return { error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
 async function main(): Promise<number> {
   const figures = chosenFigures();
   const rounds = chosenRounds();
   const results: Partial<Record<FigureId, Figure>> = {};
 
-  const build = await stationBuild(process.env.BENCH_DIST, 'station-bench-');
+  const build = await stationBuild(process.env.BENCH_DIST, 'station-bench-', { sourceMaps: true });
   const blank = figures.has('p2') ? await buildBlankApp(process.env.BENCH_BLANK_DIST) : null;
   const stations: Station[] = [];
+  let composition: Composition;
   try {
-    const { distDir, port, origin } = build;
+    const { distDir, port, playerPort, origin } = build;
+    composition = readComposition(build);
+    if ('error' in composition) console.error(composition.error);
+    else console.table(compositionRows(composition));
     const baselines = await writeBaselines(distDir);
-    stations.push(await startStation({ port, distDir, log: () => undefined }));
+    stations.push(await startStation({ port, playerPort, distDir, log: () => undefined }));
     const blankStation = blank
       ? await startStation({ port: 0, distDir: blank.distDir, log: () => undefined })
       : null;
@@ -109,9 +126,10 @@ async function main(): Promise<number> {
   }
 
   console.table(tableRows(results));
-  writeResults(RESULTS, results);
+  writeResults(RESULTS, results, composition);
   console.log(`Written to ${path.relative(process.cwd(), RESULTS)}.`);
-  return Object.values(results).some((figure) => 'error' in figure) ? 1 : 0;
+  const failed = 'error' in composition || Object.values(results).some((f) => 'error' in f);
+  return failed ? 1 : 0;
 }
 
 main().then(

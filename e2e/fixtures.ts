@@ -63,6 +63,14 @@ export async function watchSnackBars(page: Page): Promise<() => Promise<SnackBar
 /** Where the stand-in for the stream host's player is served. */
 export const PLAYER_PATH = '/widgets/player/player.php';
 
+/** The build's stream host: the station's stand-in player, on an origin of its own. */
+export function streamHost(): string {
+  const host = process.env.E2E_STREAM_HOST;
+  if (!host)
+    throw new Error('E2E_STREAM_HOST is not set: run the browser tests with `npm run e2e`.');
+  return host;
+}
+
 /** Counts this page's loads of the stand-in player (the station's own counter is shared). */
 export function countPlayerLoads(page: Page): () => number {
   let loads = 0;

@@ -6,6 +6,7 @@ import {
   markPlayerFrame,
   NO_CONNECTION,
   PLAYER_PATH,
+  streamHost,
   test,
   watchSnackBars,
 } from './fixtures';
@@ -192,9 +193,9 @@ test.describe('the radio home at 360x800', () => {
     ).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   });
 
-  test('gives the live player its page byte for byte', async ({ page, baseURL }) => {
+  test('gives the live player its page byte for byte', async ({ page }) => {
     await openRadioHome(page);
-    const origin = new URL(baseURL!).origin;
+    const origin = streamHost();
     const playerId = process.env.EXPO_PUBLIC_STREAM_PLAYER_ID ?? '20417';
     const srcdoc = await page
       .getByTestId('radio.player')
@@ -296,6 +297,48 @@ test.describe('the carousel', () => {
     await openRadioHome(page);
     await swipeTo(page, 20, '0');
     await expect(page.getByTestId('radio.hint')).toBeVisible();
+  });
+});
+
+test.describe('a radio document with ten thousand slides', () => {
+  test('draws a few pages only, wraps around at both ends and keeps the start sequence going', async ({
+    page,
+  }) => {
+    // The station's own document, its three slides repeated, each with its number in its title.
+    await page.route('**/acf/v3/options/radio/', async (route) => {
+      const answer = await route.fetch();
+      const radio = (await answer.json()) as { acf: { slides: Record<string, string>[] } };
+      const three = radio.acf.slides;
+      radio.acf.slides = Array.from({ length: 10_000 }, (_, n) => ({
+        ...three[n % three.length]!,
+        title: `émission ${n}`,
+      }));
+      // The app decodes by the character set named, as the station names it.
+      await route.fulfill({
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify(radio),
+      });
+    });
+    const counts = await watchSnackBars(page);
+    const assets = page.waitForResponse((response) =>
+      response.url().endsWith('/acf/v3/options/assets/'),
+    );
+    await openRadioHome(page);
+    const drawn = () => page.locator('[data-testid^="radio.slide."]').count();
+    expect(await drawn()).toBe(5);
+
+    await swipeTo(page, -300, '9999');
+    await swipeTo(page, -300, '9998');
+    expect(await drawn()).toBe(5);
+    await swipeTo(page, 300, '9999');
+    await swipeTo(page, 300, '0');
+    await swipeTo(page, 300, '1');
+    await expect(page.getByText('ÉMISSION 1', { exact: true })).toBeVisible();
+    expect(await drawn()).toBe(5);
+
+    // The page was never blocked long enough for the later fetches to give up.
+    await assets;
+    expect((await counts()).shown).toBe(0);
   });
 });
 

@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
+import * as precompress from '../scripts/precompress';
 import { SHORT_EPISODE } from './catalogue';
-import { clockText, LARGE_REPLAYS } from './documents';
+import { clockText, LARGE_REPLAYS, MAX_LARGE_GROUPS } from './documents';
+import { BodyCache } from './encodedBodies';
 import { MEDIA_DIR, startStation, type Station } from './station';
-import { rawRequest } from './testing';
+import { decoded, rawRequest } from './testing';
 
 let station: Station;
 let origin: string;
@@ -309,10 +312,17 @@ describe('the large replay document', () => {
     const ten = await getJson('/wp-json/wp/v2/replay?variant=large&groups=10');
     expect(ten).toHaveLength(10);
     expect(ten.slice(2).every((group: any) => group.articles.length === large.episodes)).toBe(true);
-    for (const groups of ['1', 'x', '-3', '100000']) {
+    for (const groups of ['1', 'x', '-3', '2001', '9999', '100000']) {
       const res = await fetch(`${origin}/wp-json/wp/v2/replay?variant=large&groups=${groups}`);
       expect(res.status).toBe(400);
     }
+  });
+
+  test(`at most ${MAX_LARGE_GROUPS} groups`, async () => {
+    expect(MAX_LARGE_GROUPS).toBe(2000);
+    const most = await getJson(`/wp-json/wp/v2/replay?variant=large&groups=${MAX_LARGE_GROUPS}`);
+    expect(most).toHaveLength(2000);
+    expect(most[1999].slug).toBe('emission-1998');
   });
 
   test('an unknown replay variant is refused', async () => {
@@ -322,5 +332,114 @@ describe('the large replay document', () => {
       status: 400,
       params: { variant: 'sample ou large' },
     });
+  });
+});
+
+describe('compression', () => {
+  test.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', 'none'],
+    ['', 'none'],
+  ])(
+    'Accept-Encoding "%s" gets every document in %s, the same once decoded',
+    async (accept, expected) => {
+      // The assets document is too short for gzip's framing to pay (see below).
+      for (const [target] of DOCUMENTS.filter(([path]) => !path.includes('/assets/'))) {
+        const plain = await rawRequest(station.port, target);
+        const res = await rawRequest(station.port, target, {
+          headers: accept === '' ? {} : { 'Accept-Encoding': accept },
+        });
+        expect([target, res.status]).toEqual([target, 200]);
+        expect([target, res.headers['content-encoding']]).toEqual([
+          target,
+          expected === 'none' ? undefined : expected,
+        ]);
+        expect(res.headers.vary).toBe('Accept-Encoding');
+        expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+        expect(res.headers['content-length']).toBe(String(res.body.length));
+        expect(decoded(expected, res.body).equals(plain.body)).toBe(true);
+      }
+    },
+  );
+
+  test('a document that a coding would not shrink is sent as it is, still with Vary', async () => {
+    const target = '/wp-json/acf/v3/options/assets/';
+    const plain = await rawRequest(station.port, target);
+    const res = await rawRequest(station.port, target, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(gzipSync(plain.body, { level: 9 }).length).toBeGreaterThanOrEqual(plain.body.length);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.body.equals(plain.body)).toBe(true);
+  });
+
+  test('a HEAD says the length of the copy a GET would get, and sends nothing', async () => {
+    const headers = { 'Accept-Encoding': 'br' };
+    const get = await rawRequest(station.port, '/wp-json/wp/v2/replay', { headers });
+    const head = await rawRequest(station.port, '/wp-json/wp/v2/replay', {
+      method: 'HEAD',
+      headers,
+    });
+    expect(head.headers['content-encoding']).toBe('br');
+    expect(head.headers['content-length']).toBe(String(get.body.length));
+    expect(head.body.length).toBe(0);
+  });
+
+  test('the large replay document is built and compressed once for many requests', async () => {
+    const fresh = await startStation({ port: 0, log: () => undefined });
+    const spy = jest.spyOn(precompress, 'compress');
+    try {
+      const target = '/wp-json/wp/v2/replay?variant=large';
+      const ask = (accept: string) =>
+        rawRequest(fresh.port, target, { headers: { 'Accept-Encoding': accept } });
+      const answers = await Promise.all(
+        [...Array(6).fill('br'), ...Array(4).fill('gzip')].map(ask),
+      );
+      expect(spy.mock.calls.map(([data, encoding]) => [data.length, encoding]).sort()).toEqual([
+        [expect.any(Number), 'br'],
+        [expect.any(Number), 'gzip'],
+      ]);
+      const [brotli, gzip] = [answers[0]!, answers[9]!];
+      // 4.6 MB of JSON: brotli brings it under 100 KB.
+      const identity = gunzipSync(gzip.body);
+      expect(identity.length).toBeGreaterThan(4_000_000);
+      expect(brotli.body.length).toBeLessThan(100_000);
+      expect(brotliDecompressSync(brotli.body).equals(identity)).toBe(true);
+      expect(new Set(answers.map((a) => a.body.length)).size).toBe(2);
+      // Another size is another document.
+      await ask('br');
+      await rawRequest(fresh.port, `${target}&groups=10`, { headers: { 'Accept-Encoding': 'br' } });
+      expect(spy).toHaveBeenCalledTimes(3);
+    } finally {
+      spy.mockRestore();
+      await fresh.close();
+    }
+  });
+});
+
+describe('BodyCache', () => {
+  test('makes each key once, and forgets the least recently used past its budget', () => {
+    const made: string[] = [];
+    const cache = new BodyCache(10);
+    const get = (key: string, bytes: number) =>
+      cache.get(key, () => {
+        made.push(key);
+        return Buffer.alloc(bytes);
+      });
+    const a = get('a', 4);
+    expect(get('a', 4)).toBe(a);
+    get('b', 4);
+    get('a', 4); // a is now the most recently used
+    get('c', 4); // 12 bytes: b goes
+    expect(cache.size).toBe(2);
+    get('a', 4);
+    get('b', 4);
+    expect(made).toEqual(['a', 'b', 'c', 'b']);
+    // A body larger than the budget is still answered, and kept alone.
+    get('huge', 50);
+    expect(cache.size).toBe(1);
+    get('huge', 50);
+    expect(made).toEqual(['a', 'b', 'c', 'b', 'huge']);
   });
 });

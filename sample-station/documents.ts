@@ -2,10 +2,11 @@
  * The station's content documents, shaped as the app reads them. Every address is built from
  * the station's own origin, so a build pointed at this station never reaches another machine.
  */
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { FEATURED, IMAGES, SHOWS, VIDEO, type Episode } from './catalogue';
-import { sendJson } from './respond';
+import { BodyCache, sendEncoded } from './encodedBodies';
+import { JSON_TYPE, sendJson } from './respond';
 
 export const CONTENT_PREFIX = '/wp-json/';
 
@@ -120,6 +121,9 @@ export function replayDocument(origin: string) {
 /** The size of the large replay document, which tests and benchmarks scroll and time. */
 export const LARGE_REPLAYS = { groups: 1000, episodes: 20 } as const;
 
+/** The most groups `?groups=` may ask for: about 9 MB of JSON, twice the default's. */
+export const MAX_LARGE_GROUPS = 2000;
+
 /**
  * A station with a long history: the sample's banner and featured groups, then generated
  * programmes, `groups` groups in all, of `episodes` episodes each, on the sample's media. Every
@@ -161,27 +165,49 @@ export const defaultContentSettings: ContentSettings = { replays: 'sample' };
 
 const VARIANTS: readonly HomeVariant[] = ['video', 'image', 'still'];
 
-type Route = (origin: string, query: URLSearchParams, settings: ContentSettings) => unknown;
+/**
+ * The document a request chose: `key` names it among all the documents the station can make
+ * (the same key, the same document), `build` makes it. A document depends only on the station's
+ * origin and on what its key says, so each one is built and compressed once.
+ */
+interface Choice {
+  key: string;
+  build: (origin: string) => unknown;
+}
+
+type Route = (query: URLSearchParams, settings: ContentSettings) => Choice | undefined;
+
+/** A route that always answers the same document. */
+const fixed =
+  (key: string, build: (origin: string) => unknown): Route =>
+  () => ({ key, build });
 
 const ROUTES: Record<string, Route> = {
-  'acf/v3/options/home': (origin, query) => {
+  'acf/v3/options/home': (query) => {
     const variant = query.get('variant') ?? 'video';
-    return VARIANTS.includes(variant as HomeVariant)
-      ? homeDocument(origin, variant as HomeVariant)
-      : undefined;
+    if (!VARIANTS.includes(variant as HomeVariant)) return undefined;
+    return {
+      key: `home:${variant}`,
+      build: (origin) => homeDocument(origin, variant as HomeVariant),
+    };
   },
-  'acf/v3/options/assets/': assetsDocument,
-  'acf/v3/options/radio/': radioDocument,
-  'acf/v3/options/contact/': contactDocument,
-  'wp/v2/replay': (origin, query, settings) => {
+  'acf/v3/options/assets/': fixed('assets', assetsDocument),
+  'acf/v3/options/radio/': fixed('radio', radioDocument),
+  'acf/v3/options/contact/': fixed('contact', contactDocument),
+  'wp/v2/replay': (query, settings) => {
     const variant = query.get('variant') ?? settings.replays;
-    if (variant === 'sample') return replayDocument(origin);
+    if (variant === 'sample') return { key: 'replay:sample', build: replayDocument };
     if (variant !== 'large') return undefined;
     // A smaller one of the same make (?groups=10), the large one's baseline in the benchmarks.
-    const groups = query.get('groups');
-    if (groups === null) return largeReplayDocument(origin);
-    if (!/^\d{1,4}$/.test(groups) || Number(groups) < 2) return undefined;
-    return largeReplayDocument(origin, Number(groups));
+    const text = query.get('groups');
+    const groups = text === null ? LARGE_REPLAYS.groups : Number(text);
+    if (text !== null && (!/^\d{1,4}$/.test(text) || groups < 2 || groups > MAX_LARGE_GROUPS)) {
+      return undefined;
+    }
+    return {
+      key: `replay:large:${groups}`,
+      build: (origin) => largeReplayDocument(origin, groups),
+    };
   },
 };
 
@@ -191,34 +217,49 @@ const VARIANT_NAMES: Record<string, string> = {
   'wp/v2/replay': 'sample ou large',
 };
 
-/**
- * Answers a request under /wp-json/. Paths match exactly, closing slash included, so an app
- * that asks for a slightly different path sees the 404 a real content server would give.
- */
-export function serveContent(
-  res: ServerResponse,
-  url: URL,
+// Far above what the usual documents take together (the large replay one is 4.6 MB), so that
+// only a client walking through sizes makes the station build one again.
+const KEPT_DOCUMENT_BYTES = 64 * 1024 * 1024;
+
+export interface ContentServer {
+  /**
+   * Answers a request under /wp-json/. Paths match exactly, closing slash included, so an app
+   * that asks for a slightly different path sees the 404 a real content server would give.
+   */
+  serve(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void>;
+}
+
+/** The content server of a station at `origin`, where every document's addresses point. */
+export function createContentServer(
   origin: string,
   settings: ContentSettings = defaultContentSettings,
-): void {
-  const path = url.pathname.slice(CONTENT_PREFIX.length);
-  const route = Object.prototype.hasOwnProperty.call(ROUTES, path) ? ROUTES[path] : undefined;
-  if (!route) {
-    sendJson(res, 404, {
-      code: 'rest_no_route',
-      message: 'Aucune route ne correspond à cette adresse et à cette méthode.',
-      data: { status: 404 },
-    });
-    return;
-  }
-  const document = route(origin, url.searchParams, settings);
-  if (document === undefined) {
-    sendJson(res, 400, {
-      code: 'rest_invalid_param',
-      message: 'Paramètre invalide : variant.',
-      data: { status: 400, params: { variant: VARIANT_NAMES[path] } },
-    });
-    return;
-  }
-  sendJson(res, 200, document);
+): ContentServer {
+  const documents = new BodyCache(KEPT_DOCUMENT_BYTES);
+  return {
+    async serve(req, res, url) {
+      const path = url.pathname.slice(CONTENT_PREFIX.length);
+      const route = Object.prototype.hasOwnProperty.call(ROUTES, path) ? ROUTES[path] : undefined;
+      if (!route) {
+        sendJson(res, 404, {
+          code: 'rest_no_route',
+          message: 'Aucune route ne correspond à cette adresse et à cette méthode.',
+          data: { status: 404 },
+        });
+        return;
+      }
+      const choice = route(url.searchParams, settings);
+      if (choice === undefined) {
+        sendJson(res, 400, {
+          code: 'rest_invalid_param',
+          message: 'Paramètre invalide : variant.',
+          data: { status: 400, params: { variant: VARIANT_NAMES[path] } },
+        });
+        return;
+      }
+      const body = documents.get(choice.key, () =>
+        Buffer.from(JSON.stringify(choice.build(origin)), 'utf8'),
+      );
+      await sendEncoded(req, res, 200, JSON_TYPE, body, { 'Cache-Control': 'no-store' });
+    },
+  };
 }

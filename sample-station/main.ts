@@ -1,5 +1,6 @@
 /**
  * Runs the sample station until interrupted. SAMPLE_STATION_PORT picks the port (8787),
+ * SAMPLE_STATION_PLAYER_PORT the stand-in player's own port (8788),
  * SAMPLE_STATION_DIST the built web app (dist/) and SAMPLE_STATION_REPLAYS the replay document
  * ("sample", or "large": a thousand programmes of twenty episodes).
  */
@@ -8,11 +9,17 @@ import path from 'node:path';
 import { REPLAY_VARIANTS, type ReplayVariant } from './documents';
 import { startStation } from './station';
 
-async function main(): Promise<void> {
-  const portText = process.env.SAMPLE_STATION_PORT ?? '8787';
-  if (!/^\d+$/.test(portText) || Number(portText) > 65535) {
-    throw new Error(`SAMPLE_STATION_PORT must be a port number, not "${portText}".`);
+function portSetting(name: string, fallback: string): number {
+  const text = process.env[name] ?? fallback;
+  if (!/^\d+$/.test(text) || Number(text) > 65535) {
+    throw new Error(`${name} must be a port number, not "${text}".`);
   }
+  return Number(text);
+}
+
+async function main(): Promise<void> {
+  const port = portSetting('SAMPLE_STATION_PORT', '8787');
+  const playerPort = portSetting('SAMPLE_STATION_PLAYER_PORT', '8788');
   const distDir = process.env.SAMPLE_STATION_DIST ?? path.join(__dirname, '..', 'dist');
   const replays = process.env.SAMPLE_STATION_REPLAYS ?? 'sample';
   if (!REPLAY_VARIANTS.includes(replays as ReplayVariant)) {
@@ -21,11 +28,12 @@ async function main(): Promise<void> {
     );
   }
   const station = await startStation({
-    port: Number(portText),
+    port,
+    playerPort,
     distDir,
     replays: replays as ReplayVariant,
   });
-  console.log(`Sample station: ${station.url}`);
+  console.log(`Sample station: ${station.url} (its stand-in player: ${station.playerOrigin})`);
 
   let stopping = false;
   const stop = () => {

@@ -26,8 +26,10 @@ export function send(
   res.end(res.req.method === 'HEAD' ? undefined : data);
 }
 
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  send(res, status, 'application/json; charset=utf-8', JSON.stringify(value), {
+  send(res, status, JSON_TYPE, JSON.stringify(value), {
     'Cache-Control': 'no-store',
   });
 }

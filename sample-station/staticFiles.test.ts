@@ -9,12 +9,12 @@ import {
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { gunzipSync } from 'node:zlib';
 
 import { precompressFolder } from '../scripts/precompress';
 import { MEDIA_DIR, startStation, type Station } from './station';
 import { negotiateEncoding, parseRange, resolveInside } from './staticFiles';
-import { rawRequest } from './testing';
+import { decoded, rawRequest } from './testing';
 
 const EPISODE = '/media/episodes/episode-1.mp3';
 const episodeBytes = readFileSync(path.join(MEDIA_DIR, 'episodes/episode-1.mp3'));
@@ -181,12 +181,6 @@ describe('the web app, precompressed at build time', () => {
     rmSync(dist, { recursive: true, force: true });
   });
 
-  const decoders: Record<string, (data: Buffer) => Buffer> = {
-    br: brotliDecompressSync,
-    gzip: gunzipSync,
-    none: (data) => data,
-  };
-
   test.each([
     ['gzip, deflate, br, zstd', 'br'],
     ['gzip, deflate', 'gzip'],
@@ -205,7 +199,7 @@ describe('the web app, precompressed at build time', () => {
       expect(res.headers['content-encoding']).toBe(expected === 'none' ? undefined : expected);
       expect(res.headers.vary).toBe('Accept-Encoding');
       expect(res.headers['content-length']).toBe(String(res.body.length));
-      const text = decoders[expected]!(res.body).toString();
+      const text = decoded(expected, res.body).toString();
       expect(text).toBe(target === BUNDLE ? bundleText : html);
     }
   });

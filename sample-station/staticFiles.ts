@@ -80,7 +80,7 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
 }
 
 /** HTTP's names of the encodings the build writes, best first. */
-const CONTENT_CODINGS: Record<Encoding, string> = { br: 'br', gzip: 'gzip' };
+export const CONTENT_CODINGS: Record<Encoding, string> = { br: 'br', gzip: 'gzip' };
 
 /**
  * The encoding to send of those `available` (in order of preference), by an Accept-Encoding

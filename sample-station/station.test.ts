@@ -98,9 +98,14 @@ describe('the command line', () => {
     'stops cleanly on %s',
     async (signal) => {
       const port = await freePort();
+      const playerPort = await freePort();
       const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['sample-station/main.ts'], {
         cwd: root,
-        env: { ...process.env, SAMPLE_STATION_PORT: String(port) },
+        env: {
+          ...process.env,
+          SAMPLE_STATION_PORT: String(port),
+          SAMPLE_STATION_PLAYER_PORT: String(playerPort),
+        },
       });
       let out = '';
       const ready = new Promise<void>((resolve, reject) => {
@@ -111,7 +116,9 @@ describe('the command line', () => {
         child.on('exit', (code) => reject(new Error(`exited early with ${code}`)));
       });
       await ready;
-      expect(out).toBe(`Sample station: http://127.0.0.1:${port}/\n`);
+      expect(out).toBe(
+        `Sample station: http://127.0.0.1:${port}/ (its stand-in player: http://127.0.0.1:${playerPort})\n`,
+      );
       const answer = await fetch(`http://127.0.0.1:${port}/wp-json/wp/v2/replay`);
       expect(answer.status).toBe(200);
       const exit = new Promise<[number | null, string | null]>((resolve) =>

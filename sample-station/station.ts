@@ -1,23 +1,31 @@
 /**
- * The sample station: the content server, its media, a stand-in for the stream host's player
- * and the built web app, on one loopback origin. It exists for demos and tests, so it refuses
- * to listen anywhere but on this machine.
+ * The sample station: the content server, its media and the built web app on one loopback
+ * origin, and a stand-in for the stream host's player on an origin of its own (a second port),
+ * as a real stream host is: a player page on the app's origin could reach into the app's page.
+ * It exists for demos and tests, so it refuses to listen anywhere but on this machine.
  */
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { CONTENT_PREFIX, serveContent, type ReplayVariant } from './documents';
+import {
+  CONTENT_PREFIX,
+  createContentServer,
+  type ContentServer,
+  type ReplayVariant,
+} from './documents';
 import { PAGES_PREFIX, serveLinkPage } from './linkPages';
 import { createPushRelay } from './pushRelay';
 import { CORS_HEADERS, sendText } from './respond';
 import { serveFolder } from './staticFiles';
-import { createStreamPlayer } from './streamPlayer';
+import { createStreamPlayer, LIVE_PATH, LOADS_PATH } from './streamPlayer';
 import { serveWebApp } from './webApp';
 
 export interface StationOptions {
   /** 0 picks a free port. */
   port?: number;
+  /** The stand-in player's own port; 0 (the default) picks a free one. */
+  playerPort?: number;
   host?: string;
   /** The built web app; defaults to the project's dist/. */
   distDir?: string;
@@ -30,6 +38,9 @@ export interface StationOptions {
 export interface Station {
   url: string;
   port: number;
+  /** The stand-in player's origin (no trailing slash): the builds' stream host. */
+  playerOrigin: string;
+  playerPort: number;
   /** How many times the stand-in player page was loaded. */
   loads(): number;
   close(): Promise<void>;
@@ -51,8 +62,9 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   const log = options.log ?? ((line: string) => console.log(line));
   const player = createStreamPlayer();
   const relay = createPushRelay();
-  const contentSettings = { replays: options.replays ?? 'sample' };
   let origin = '';
+  let playerOrigin = '';
+  let content: ContentServer | undefined;
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const target = req.url ?? '';
@@ -68,19 +80,11 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       res.end();
       return;
     }
-    // Only origin-form targets: an absolute or "//host" target must not move the path.
-    if (!target.startsWith('/') || target.startsWith('//')) {
-      sendText(res, 400, 'Bad request target');
-      return;
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
-      return;
-    }
+    if (!plainRequest(req, res)) return;
     const url = new URL(origin + target);
     const { pathname } = url;
-    if (pathname.startsWith(CONTENT_PREFIX)) return serveContent(res, url, origin, contentSettings);
-    if (player.handle(res, url)) return;
+    if (pathname.startsWith(CONTENT_PREFIX)) return content!.serve(req, res, url);
+    if (pathname === LOADS_PATH) return player.sendLoads(res);
     if (pathname.startsWith(PAGES_PREFIX)) {
       if (!serveLinkPage(res, url)) sendText(res, 404, 'Not found');
       return;
@@ -91,36 +95,90 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     return serveWebApp(req, res, distDir, pathname);
   }
 
-  const server = http.createServer((req, res) => {
-    res.on('finish', () => log(`${req.method} ${req.url} ${res.statusCode}`));
-    route(req, res).catch((error: unknown) => {
-      console.error('Sample station: request failed:', error);
-      if (!res.headersSent) sendText(res, 500, 'Internal error');
-      else res.destroy();
-    });
-  });
+  // The stream host's side: its player page and the programme that page plays, nothing else.
+  async function playerRoute(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!plainRequest(req, res)) return;
+    const url = new URL(playerOrigin + (req.url ?? ''));
+    if (player.handle(res, url)) return;
+    if (url.pathname === LIVE_PATH) {
+      return serveFolder(req, res, MEDIA_DIR, LIVE_PATH.slice(MEDIA_PREFIX.length - 1));
+    }
+    sendText(res, 404, 'Not found');
+  }
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 8787, bindAddress, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const address = server.address() as AddressInfo;
-  const hostPart = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  origin = `http://${hostPart}:${address.port}`;
+  /** One line per answer, and a failed route answered with a 500 rather than a hang. */
+  const listener =
+    (routeOf: typeof route) =>
+    (req: IncomingMessage, res: ServerResponse): void => {
+      res.on('finish', () => log(`${req.method} ${req.url} ${res.statusCode}`));
+      routeOf(req, res).catch((error: unknown) => {
+        console.error('Sample station: request failed:', error);
+        if (!res.headersSent) sendText(res, 500, 'Internal error');
+        else res.destroy();
+      });
+    };
+
+  const server = http.createServer(listener(route));
+  const playerServer = http.createServer(listener(playerRoute));
+  const address = await listen(server, options.port ?? 8787, bindAddress);
+  let playerAddress: AddressInfo;
+  try {
+    playerAddress = await listen(playerServer, options.playerPort ?? 0, bindAddress);
+  } catch (error) {
+    await new Promise((resolve) => server.close(resolve));
+    throw error;
+  }
+  origin = originOf(address);
+  playerOrigin = originOf(playerAddress);
+  content = createContentServer(origin, { replays: options.replays ?? 'sample' });
 
   return {
     url: `${origin}/`,
     port: address.port,
+    playerOrigin,
+    playerPort: playerAddress.port,
     loads: player.loads,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        // Media elements keep connections open; without this close() waits for them.
-        relay.close();
-        server.closeAllConnections();
-      }),
+    close: async () => {
+      relay.close();
+      await Promise.all([closeServer(server), closeServer(playerServer)]);
+    },
   };
+}
+
+/** Only GET and HEAD of origin-form targets; anything else is answered here, and false. */
+function plainRequest(req: IncomingMessage, res: ServerResponse): boolean {
+  const target = req.url ?? '';
+  // An absolute or "//host" target must not move the path.
+  if (!target.startsWith('/') || target.startsWith('//')) {
+    sendText(res, 400, 'Bad request target');
+    return false;
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
+    return false;
+  }
+  return true;
+}
+
+function listen(server: http.Server, port: number, host: string): Promise<AddressInfo> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server.address() as AddressInfo);
+    });
+  });
+}
+
+function originOf(address: AddressInfo): string {
+  const hostPart = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${hostPart}:${address.port}`;
+}
+
+function closeServer(server: http.Server): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    server.close((error) => (error ? reject(error) : resolve()));
+    // Media elements keep connections open; without this close() waits for them.
+    server.closeAllConnections();
+  });
 }

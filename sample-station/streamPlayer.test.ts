@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { PLAYER_PATH } from './streamPlayer';
 import { MEDIA_DIR, startStation, type Station } from './station';
 import { rawRequest } from './testing';
 
@@ -14,7 +15,7 @@ beforeEach(async () => {
 });
 afterEach(() => station.close());
 
-const page = (query: string) => rawRequest(station.port, `/widgets/player/player.php?${query}`);
+const page = (query: string) => rawRequest(station.playerPort, `${PLAYER_PATH}?${query}`);
 const loadsAnswer = async () =>
   JSON.parse((await rawRequest(station.port, '/widgets/player/loads')).body.toString());
 
@@ -30,6 +31,10 @@ test('the player page has its own play control, the station name and a live mark
   const audio = /<audio id="stream" src="([^"]+)" loop/.exec(html);
   expect(audio).not.toBeNull();
   expect(existsSync(path.join(MEDIA_DIR, audio![1]!.replace('/media/', '')))).toBe(true);
+  // The programme comes from the player's own origin.
+  const programme = await rawRequest(station.playerPort, audio![1]!);
+  expect(programme.status).toBe(200);
+  expect(programme.headers['content-type']).toBe('audio/mpeg');
   // Self-contained: nothing is fetched from another origin.
   expect(html).not.toMatch(/(src|href)="(https?:)?\/\//);
 });
@@ -60,4 +65,23 @@ test.each([
   const html = (await page(`id=5&${key}=${encodeURIComponent(value)}`)).body.toString();
   expect(html).not.toContain(value);
   expect(html).not.toContain('alert(1)');
+});
+
+test('the player has an origin of its own, which serves nothing of the station', async () => {
+  expect(station.playerPort).not.toBe(station.port);
+  expect(station.playerOrigin).toBe(`http://127.0.0.1:${station.playerPort}`);
+  expect((await rawRequest(station.port, `${PLAYER_PATH}?${QUERY}`)).status).toBe(404);
+  for (const target of [
+    '/',
+    '/index.html',
+    '/wp-json/wp/v2/home',
+    '/media/episodes/episode-1.mp3',
+    '/widgets/player/loads',
+    '/push/subscriptions',
+  ]) {
+    expect([target, (await rawRequest(station.playerPort, target)).status]).toEqual([target, 404]);
+  }
+  expect(
+    (await rawRequest(station.playerPort, `${PLAYER_PATH}?${QUERY}`, { method: 'POST' })).status,
+  ).toBe(405);
 });

@@ -2,7 +2,8 @@
  * A stand-in for the stream host's embeddable radio player, so the live radio can be heard
  * without the stream host: one self-contained page with its own play control, looping the
  * station's recorded live programme. It counts its loads so tests can tell whether the app
- * reloaded the framed player.
+ * reloaded the framed player. The station serves it on an origin of its own, with the live
+ * programme beside it, as the stream host does.
  */
 import type { ServerResponse } from 'node:http';
 
@@ -10,6 +11,8 @@ import { LIVE_PROGRAMME } from './catalogue';
 import { escapeHtml, sendHtml, sendJson, sendText } from './respond';
 
 export const PLAYER_PATH = '/widgets/player/player.php';
+/** The live programme, as the player's page asks for it from its own origin. */
+export const LIVE_PATH = `/media/${LIVE_PROGRAMME.file}`;
 export const LOADS_PATH = '/widgets/player/loads';
 
 export const STATION_NAME = 'Radio Exemple';
@@ -65,7 +68,7 @@ export function playerPage(options: { background: string; foreground: string }):
   <div class="live"><span class="dot"></span><span>EN DIRECT</span></div>
   <div id="status" role="status"></div>
 </div>
-<audio id="stream" src="/media/${LIVE_PROGRAMME.file}" loop preload="none"></audio>
+<audio id="stream" src="${LIVE_PATH}" loop preload="none"></audio>
 <script>
   (function () {
     var audio = document.getElementById('stream');
@@ -103,12 +106,12 @@ export function createStreamPlayer() {
   let loads = 0;
   return {
     loads: () => loads,
-    /** Answers the player's paths; false when `url` is not one of them. */
+    /** The count, for tests; served on the station's own origin, not the player's. */
+    sendLoads(res: ServerResponse): void {
+      sendJson(res, 200, { loads });
+    },
+    /** Answers the player page; false when `url` is not its address. */
     handle(res: ServerResponse, url: URL): boolean {
-      if (url.pathname === LOADS_PATH) {
-        sendJson(res, 200, { loads });
-        return true;
-      }
       if (url.pathname !== PLAYER_PATH) return false;
       const id = url.searchParams.get('id');
       if (id === null || !/^\d+$/.test(id)) {

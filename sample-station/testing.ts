@@ -1,5 +1,6 @@
 /** Helpers for the station's tests: raw requests whose paths no client library normalises. */
 import http from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 export interface RawAnswer {
   status: number;
@@ -37,4 +38,11 @@ export function rawRequest(
     req.on('error', reject);
     req.end();
   });
+}
+
+/** A body as its Content-Encoding ("br", "gzip", or "none" for none) says to read it. */
+export function decoded(coding: string, body: Buffer): Buffer {
+  if (coding === 'br') return brotliDecompressSync(body);
+  if (coding === 'gzip') return gunzipSync(body);
+  return body;
 }

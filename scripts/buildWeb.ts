@@ -2,8 +2,10 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { readConfig, type SettingsEnv } from '../src/config';
+import { writeContentPolicy } from './contentPolicy';
 import { addIntroPreloads } from './introPreloads';
 import { precompressFolder } from './precompress';
+import { moveSourceMaps } from './sourceMaps';
 
 const root = path.resolve(__dirname, '..');
 
@@ -12,11 +14,12 @@ export function expoExport(
   outDir: string,
   settings: Record<string, string>,
   cwd: string = root,
+  extraArgs: string[] = [],
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       path.join(root, 'node_modules/.bin/expo'),
-      ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      ['export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs],
       {
         cwd,
         stdio: ['ignore', 'inherit', 'inherit'],
@@ -30,21 +33,31 @@ export function expoExport(
   });
 }
 
+export interface BuildOptions {
+  /**
+   * Where to keep the chunks' source maps, outside the served folder (scripts/sourceMaps.ts);
+   * without it none are made. The served chunks are the same either way.
+   */
+  sourceMapsDir?: string;
+}
+
 /**
  * Exports the web app into `outDir` with `settings` layered over the environment, adds the
- * intro's preload hints to its page (scripts/introPreloads.ts), then writes the compressed
+ * intro's preload hints to its page (scripts/introPreloads.ts) and the page's
+ * Content-Security-Policy beside it (scripts/contentPolicy.ts), then writes the compressed
  * copies a server sends (scripts/precompress.ts). The cache is cleared because Metro's
  * transform cache does not know the inlined EXPO_PUBLIC_* values.
  */
 export async function buildWeb(
   outDir: string,
   settings: Record<string, string> = {},
+  { sourceMapsDir }: BuildOptions = {},
 ): Promise<void> {
-  await expoExport(outDir, settings);
-  await addIntroPreloads(
-    outDir,
-    readConfig({ ...process.env, ...settings } as SettingsEnv).contentBaseUrl,
-  );
+  await expoExport(outDir, settings, root, sourceMapsDir ? ['--source-maps'] : []);
+  if (sourceMapsDir) await moveSourceMaps(outDir, sourceMapsDir);
+  const config = readConfig({ ...process.env, ...settings } as SettingsEnv);
+  await addIntroPreloads(outDir, config.contentBaseUrl);
+  await writeContentPolicy(outDir, config);
   await precompressFolder(outDir);
 }
 

@@ -34,10 +34,14 @@ function sourceStamp(settings: Record<string, string>): string {
 
 async function main(): Promise<void> {
   const port = Number(process.env.SAMPLE_STATION_PORT ?? 8787);
+  const playerPort = Number(process.env.SAMPLE_STATION_PLAYER_PORT ?? 8788);
   const origin = `http://127.0.0.1:${port}`;
+  const playerOrigin = `http://127.0.0.1:${playerPort}`;
   // The station's own addresses win unless the user set them, so the demo points at itself.
   const settings = Object.fromEntries(
-    Object.entries(stationSettings(origin)).filter(([key]) => process.env[key] === undefined),
+    Object.entries(stationSettings(origin, playerOrigin)).filter(
+      ([key]) => process.env[key] === undefined,
+    ),
   );
   const stamp = sourceStamp(settings);
   const built = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
@@ -46,7 +50,7 @@ async function main(): Promise<void> {
     await buildWeb(distDir, settings);
     writeFileSync(stampFile, stamp);
   }
-  const station = await startStation({ port, distDir });
+  const station = await startStation({ port, playerPort, distDir });
   console.log(`\nOpen ${station.url} in a browser (a phone-sized window shows it best).`);
   console.log('Stop with Ctrl+C.');
   const stop = () => {

@@ -19,9 +19,9 @@ async function main(): Promise<number> {
   }
 
   const build = await stationBuild(process.env.E2E_DIST, 'station-e2e-');
-  const { distDir, port, origin } = build;
+  const { distDir, port, origin, playerPort, playerOrigin } = build;
 
-  const station = await startStation({ port, distDir, log: () => undefined });
+  const station = await startStation({ port, playerPort, distDir, log: () => undefined });
   try {
     return await new Promise<number>((resolve, reject) => {
       const child = spawn(
@@ -33,6 +33,8 @@ async function main(): Promise<number> {
           env: {
             ...process.env,
             E2E_BASE_URL: origin,
+            E2E_STREAM_HOST: playerOrigin,
+            E2E_DIST_DIR: distDir,
             CHROMIUM_PATH: chromium,
             PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
           },

@@ -32,6 +32,27 @@ export const COMPRESSIBLE = new Set([
 export const ENCODINGS = { br: '.br', gzip: '.gz' } as const;
 export type Encoding = keyof typeof ENCODINGS;
 
+/**
+ * `data` compressed in `encoding`. "smallest" is for what is compressed once and sent for ever
+ * (a build); "quick" for bodies made while a server runs, where brotli's top quality would take
+ * seconds on a few megabytes for a few per cent.
+ */
+export function compress(
+  data: Buffer,
+  encoding: Encoding,
+  effort: 'smallest' | 'quick' = 'smallest',
+): Promise<Buffer> {
+  if (encoding === 'gzip') return gzip(data, { level: zlib.constants.Z_BEST_COMPRESSION });
+  return brotli(data, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]:
+        effort === 'smallest' ? zlib.constants.BROTLI_MAX_QUALITY : 9,
+      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+    },
+  });
+}
+
 export function isCompressible(file: string): boolean {
   return COMPRESSIBLE.has(path.extname(file).toLowerCase());
 }
@@ -63,14 +84,8 @@ export async function precompressFolder(dir: string): Promise<Precompressed[]> {
     files.map(async (file) => {
       const data = await fs.readFile(file);
       const encoded: Record<Encoding, Buffer> = {
-        br: await brotli(data, {
-          params: {
-            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-            [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
-          },
-        }),
-        gzip: await gzip(data, { level: zlib.constants.Z_BEST_COMPRESSION }),
+        br: await compress(data, 'br'),
+        gzip: await compress(data, 'gzip'),
       };
       const result: Precompressed = { file: path.relative(dir, file), size: data.length };
       for (const encoding of Object.keys(ENCODINGS) as Encoding[]) {

@@ -1,10 +1,18 @@
-import { ConfigError, readConfig, settingDefaults, type SettingName } from './config';
+import {
+  ConfigError,
+  readConfig,
+  settingDefaults,
+  sharedOriginWarning,
+  type SettingName,
+} from './config';
 
 describe('deployment settings', () => {
   test('the defaults point at the sample station', () => {
     const config = readConfig({});
     expect(config.contentBaseUrl).toBe('http://127.0.0.1:8787/wp-json/');
-    expect(config.streamHost).toBe('http://127.0.0.1:8787');
+    expect(config.streamHost).toBe('http://127.0.0.1:8788');
+    // The player's origin is never the app's own.
+    expect(new URL(config.streamHost).origin).not.toBe(new URL(config.contentBaseUrl).origin);
     expect(config.streamPlayerId).toMatch(/^\d+$/);
     expect(config.instagramUrl.endsWith('/?hl=en')).toBe(true);
   });
@@ -50,5 +58,21 @@ describe('deployment settings', () => {
   test('every setting has a default that passes its own check', () => {
     const all = Object.fromEntries(Object.entries(settingDefaults));
     expect(() => readConfig(all)).not.toThrow();
+  });
+});
+
+describe("the stream host on the page's own origin", () => {
+  test.each<[string, string | undefined, boolean]>([
+    ['http://127.0.0.1:8788', 'http://127.0.0.1:8788', true],
+    ['https://radio.example', 'https://radio.example', true],
+    ['http://127.0.0.1:8788', 'http://127.0.0.1:8787', false],
+    ['https://player.example', 'https://radio.example', false],
+    ['https://radio.example', 'http://radio.example', false],
+    // The phones have no page origin.
+    ['https://radio.example', undefined, false],
+  ])('stream host %s, page %s: warned %s', (streamHost, pageOrigin, warned) => {
+    const warning = sharedOriginWarning(streamHost, pageOrigin);
+    if (warned) expect(warning).toContain('EXPO_PUBLIC_STREAM_HOST');
+    else expect(warning).toBeNull();
   });
 });

@@ -24,7 +24,7 @@ export type SettingsEnv = Partial<Record<SettingName, string | undefined>>;
 
 export const settingDefaults = {
   EXPO_PUBLIC_CONTENT_BASE_URL: 'http://127.0.0.1:8787/wp-json/',
-  EXPO_PUBLIC_STREAM_HOST: 'http://127.0.0.1:8787',
+  EXPO_PUBLIC_STREAM_HOST: 'http://127.0.0.1:8788',
   EXPO_PUBLIC_STREAM_PLAYER_ID: '20417',
   EXPO_PUBLIC_INSTAGRAM_URL: 'https://www.instagram.com/radio.exemple/?hl=en',
   EXPO_PUBLIC_SAMPLE_EPISODE_URL: 'http://127.0.0.1:8787/media/episodes/episode-1.mp3',
@@ -117,6 +117,22 @@ export function readConfig(env: SettingsEnv): Config {
     notificationChannelName,
     pushRelayUrl: text(env, 'EXPO_PUBLIC_PUSH_RELAY_URL'),
   };
+}
+
+/**
+ * What a web build says at start-up when the stream host is the page's own origin, or null. The
+ * live frame must let the framed player run its scripts with its own origin, so a player served
+ * from the app's origin would be the app's origin too, free to read and drive the app's page.
+ */
+export function sharedOriginWarning(
+  streamHost: string,
+  pageOrigin: string | undefined,
+): string | null {
+  if (pageOrigin === undefined || pageOrigin !== streamHost) return null;
+  return (
+    `EXPO_PUBLIC_STREAM_HOST (${streamHost}) is this page's own origin: the live player's ` +
+    'frame can reach the app. Serve the stream host from another origin.'
+  );
 }
 
 // Each read is spelled out: the bundler only inlines literal `process.env.EXPO_PUBLIC_*` reads.

@@ -4,6 +4,7 @@ import { InAppNotificationLayer } from '../ui/InAppNotificationLayer';
 import { applyAppFont } from './appFont';
 import { KeloStoreProvider } from './KeloStoreProvider';
 import { MyApp } from './MyApp';
+import { webStart } from './webStart';
 
 // Before anything is drawn, and without waiting for the face: texts never wait for it.
 applyAppFont();
@@ -21,5 +22,6 @@ export function Root() {
 
 /** Hands the root to the toolkit. It waits for nothing and starts no other service. */
 export function main(): void {
+  webStart();
   registerRootComponent(Root);
 }

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { Network } from './Network';
+import { MAX_DOCUMENT_BYTES, Network } from './Network';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -264,4 +264,124 @@ describe('the 5-second limit', () => {
     },
     15000,
   );
+});
+
+describe('a body past the size cap', () => {
+  const MB = 1024 * 1024;
+  let big: TestServer;
+  let written = 0;
+  let closed: Promise<void>;
+
+  /** Writes `total` bytes of one JSON string in 1 MB chunks, as fast as the client reads. */
+  function stream(total: number, headers: Record<string, string> = {}): Handler {
+    return (_req, res) => {
+      written = 0;
+      closed = new Promise((resolve) => res.on('close', () => resolve()));
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', ...headers });
+      const chunk = Buffer.alloc(MB, 'a');
+      const pump = () => {
+        while (written < total && !res.destroyed) {
+          const part = written === 0 ? Buffer.concat([Buffer.from('"'), chunk.subarray(1)]) : chunk;
+          const last = total - written <= MB;
+          const piece = last
+            ? Buffer.concat([part.subarray(0, total - written - 1), Buffer.from('"')])
+            : part;
+          written += piece.length;
+          if (last) res.end(piece);
+          else if (!res.write(piece)) return void res.once('drain', pump);
+        }
+      };
+      pump();
+    };
+  }
+
+  beforeAll(async () => {
+    big = await startServer({
+      '/wp-json/at-cap': stream(MAX_DOCUMENT_BYTES),
+      '/wp-json/past-cap': stream(64 * MB),
+      // Says its size, then sends a little and waits: nothing more needs to be read.
+      '/wp-json/declared': (_req, res) => {
+        closed = new Promise((resolve) => res.on('close', () => resolve()));
+        res.writeHead(200, {
+          'content-type': 'application/json',
+          'content-length': String(40 * MB),
+        });
+        res.write('"aaaa');
+      },
+    });
+  });
+  afterAll(() => big.close());
+
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  test('the cap is 32 MB, and a document of exactly that size is read', async () => {
+    expect(MAX_DOCUMENT_BYTES).toBe(32 * MB);
+    const result = await new Network(big.base).fetchData('at-cap');
+    expect(typeof result === 'string' && result.length).toBe(MAX_DOCUMENT_BYTES - 2);
+    expect(warn).not.toHaveBeenCalled();
+  }, 20_000);
+
+  test.each([
+    ['past-cap', `more than ${MAX_DOCUMENT_BYTES} bytes`],
+    ['declared', `${40 * MB} bytes`],
+  ])(
+    '%s: nothing, as for a non-200 answer, with one line, and the download stops',
+    async (path, size) => {
+      const result = await new Network(big.base).fetchData(path);
+      expect(result).toBeNull();
+      expect(warn.mock.calls).toEqual([
+        [
+          `Content document too large, not read: ${big.base}${path} (${size}, the limit is ${MAX_DOCUMENT_BYTES})`,
+        ],
+      ]);
+      expect(log.mock.calls).toEqual([['fulURL ' + big.base + path]]);
+      await closed;
+      if (path === 'past-cap') expect(written).toBeLessThan(48 * MB);
+    },
+    20_000,
+  );
+
+  describe('without a body stream, as on the phones', () => {
+    // The phones' fetch is whatwg-fetch over XMLHttpRequest (react-native/Libraries/Network/
+    // fetch.js: `require('whatwg-fetch')`). Its Response sets only type, status, ok, statusText,
+    // headers and url, then `this._initBody(bodyInit)`, so it has no `body`; the request asks
+    // for a blob (`xhr.responseType = 'blob'`) and `blob()` answers `this._bodyBlob`.
+    const realFetch = global.fetch;
+    beforeEach(() => {
+      global.fetch = (async (...args: Parameters<typeof fetch>) => {
+        const real = await realFetch(...args);
+        const blob = await real.blob();
+        return { status: real.status, headers: real.headers, blob: async () => blob };
+      }) as typeof fetch;
+    });
+    afterEach(() => {
+      global.fetch = realFetch;
+    });
+
+    test.each<[string, unknown, string | null]>([
+      ['ok', { acf: { a: [1, true, null] } }, null],
+      ['utf8', { titre: french }, null],
+      ['past-cap', null, `${64 * MB} bytes`],
+    ])(
+      '%s',
+      async (path, expected, size) => {
+        const target = path === 'past-cap' ? big : server;
+        const result = await new Network(target.base).fetchData(path);
+        expect(result).toEqual(expected);
+        expect(warn.mock.calls).toEqual(
+          size === null
+            ? []
+            : [
+                [
+                  `Content document too large, not read: ${target.base}${path} (${size}, the limit is ${MAX_DOCUMENT_BYTES})`,
+                ],
+              ],
+        );
+      },
+      20_000,
+    );
+  });
 });

@@ -353,7 +353,9 @@ describe('arguments that cannot play', () => {
     expect(screen.getByTestId('player.header')).toHaveTextContent('', { exact: true });
     expect(screen.queryByTestId('player.cover')).toBeNull();
     expect(screen.getByTestId('player.title')).toHaveTextContent('', { exact: true });
-    expect(screen.getByTestId('player.seek').props.maximumValue).toBe(0);
+    // No length: the slider says so, and cannot be moved.
+    expect(screen.getByTestId('player.seek').props.accessibilityValue.max).toBe(0);
+    expect(screen.getByTestId('player.seek').props.disabled).toBe(true);
     expect(service.calls).toEqual([]);
 
     // Play plays whatever the service holds, and starts nothing.

@@ -3,7 +3,7 @@
  * to `AudioServiceBackground.run`, sets the intervals from its start request, then calls
  * `onStart`; every later command arrives as a call of one of the `on…` operations.
  */
-import { takeConstructionBinding } from './backgroundBinding';
+import { takeConstructionBinding } from './taskConstruction';
 import type { BackgroundSession, MediaItem, Micros, PlaybackState, StartParams } from './types';
 
 export abstract class BackgroundAudioTask {

@@ -1,17 +1,12 @@
 /**
  * The background side's entry points. A task is made only inside `AudioServiceBackground.run`,
- * while the service is starting it; this module hands the starting session to the task's
- * base-class setup and the platform's player and audio session to the task's constructor.
+ * while the service is starting it; this module gives the task's constructor the platform's
+ * player and audio session (the session itself reaches the base-class setup through
+ * `taskConstruction`).
  */
 import type { BackgroundAudioTask } from './BackgroundAudioTask';
-import type { AudioPlayer, AudioSession, BackgroundSession } from './types';
-
-/** What a platform gives the background side. */
-export interface BackgroundPlatform {
-  createPlayer(): AudioPlayer;
-  /** The shared audio session (the same one every time). */
-  audioSession(): Promise<AudioSession>;
-}
+import { constructingPlatform } from './taskConstruction';
+import type { AudioPlayer, AudioSession, BackgroundPlatform, BackgroundSession } from './types';
 
 /** One start in progress, as the service sees it. */
 export interface StartingContext {
@@ -23,7 +18,6 @@ export interface StartingContext {
 
 let starting: StartingContext | null = null;
 let lastPlatform: BackgroundPlatform | null = null;
-let constructing: { session: BackgroundSession; platform: BackgroundPlatform } | null = null;
 
 /** The service marks the start in progress while the entry function runs. */
 export function setStartingContext(context: StartingContext): void {
@@ -34,27 +28,6 @@ export function setStartingContext(context: StartingContext): void {
 /** Ends the mark, unless a later start has already made its own. */
 export function clearStartingContext(context: StartingContext): void {
   if (starting === context) starting = null;
-}
-
-/** The service calls the factory through this, so the base-class setup finds its session. */
-export function constructTask(
-  session: BackgroundSession,
-  platform: BackgroundPlatform,
-  factory: () => BackgroundAudioTask,
-): BackgroundAudioTask {
-  constructing = { session, platform };
-  try {
-    return factory();
-  } finally {
-    constructing = null;
-  }
-}
-
-export function takeConstructionBinding(): BackgroundSession {
-  if (!constructing) {
-    throw new Error('A background audio task can only be made by AudioServiceBackground.run');
-  }
-  return constructing.session;
 }
 
 function startingContext(): StartingContext {
@@ -72,7 +45,7 @@ export const AudioServiceBackground = {
   },
   /** The platform's audio player, for the task being made. */
   createPlayer(): AudioPlayer {
-    return (constructing?.platform ?? startingContext().platform).createPlayer();
+    return (constructingPlatform() ?? startingContext().platform).createPlayer();
   },
   /** The shared audio session. */
   audioSession(): Promise<AudioSession> {

@@ -7,20 +7,16 @@
 import { ReplaySubject, Subject } from 'rxjs';
 
 import type { BackgroundAudioTask } from './BackgroundAudioTask';
-import {
-  clearStartingContext,
-  constructTask,
-  setStartingContext,
-  type BackgroundPlatform,
-  type StartingContext,
-} from './backgroundBinding';
+import { clearStartingContext, setStartingContext, type StartingContext } from './backgroundBinding';
 import { audioServiceConnection } from './connection';
 import { cloneMessage, createChannel, type Port } from './messageChannel';
+import { constructTask } from './taskConstruction';
 import {
   stoppedPlaybackState,
   type AudioService,
   type AudioServiceSettings,
   type BackgroundEntrypoint,
+  type BackgroundPlatform,
   type BackgroundSession,
   type MediaItem,
   type Micros,

@@ -239,6 +239,13 @@ export interface AudioSession {
   configure(configuration: AudioSessionConfiguration): Promise<void>;
 }
 
+/** What a platform gives the background side. */
+export interface BackgroundPlatform {
+  createPlayer(): AudioPlayer;
+  /** The shared audio session (the same one every time). */
+  audioSession(): Promise<AudioSession>;
+}
+
 /** What a task sees of its session; the base class uses it, subclasses use the base's methods. */
 export interface BackgroundSession {
   readonly fastForwardInterval: Micros;

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions, Linking, StyleSheet, Text } from 'react-native';
 import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { KeloStoreProvider } from '../../app/KeloStoreProvider';
 import { config } from '../../config';
@@ -493,6 +494,57 @@ describe('the carousel and the scroll hint', () => {
     drag(300);
     await rest();
     expect(shownSlide()).toEqual(['0']);
+    expect(screen.queryByTestId('radio.hint', hidden)).toBeNull();
+  });
+});
+
+describe('a long list of slides', () => {
+  beforeEach(() => sizeWindow(360, 800));
+
+  /** Every page drawn, in view or beside it, by its slide. */
+  function drawnSlides() {
+    return screen
+      .queryAllByTestId(/^radio\.slide\./, hidden)
+      .map((page) => Number((page.props.testID as string).slice('radio.slide.'.length)))
+      .sort((a, b) => a - b);
+  }
+
+  test('only a few pages around the one in view are drawn, wrapping around at both ends', async () => {
+    const slides = Array.from({ length: 3000 }, (_, n) => slide(n));
+    renderHome(serverWith(radioDocument({ slides })));
+    await settle();
+    expect(shownSlide()).toEqual(['0']);
+    expect(drawnSlides()).toEqual([0, 1, 2, 2998, 2999]);
+
+    // Upwards past the start: the last slide.
+    drag(-300);
+    await rest();
+    expect(shownSlide()).toEqual(['2999']);
+    expect(drawnSlides()).toEqual([0, 1, 2997, 2998, 2999]);
+
+    drag(300);
+    await rest();
+    drag(300);
+    await rest();
+    expect(shownSlide()).toEqual(['1']);
+    expect(drawnSlides()).toEqual([0, 1, 2, 3, 2999]);
+  });
+
+  test('after a resize the page in view stays at rest', async () => {
+    renderHome(serverWith(radioDocument()));
+    await settle();
+    drag(-300);
+    await rest();
+    expect(shownSlide()).toEqual(['2']);
+    sizeWindow(411, 731);
+    await rest();
+    expect(shownSlide()).toEqual(['2']);
+    // Its page (the carousel's page 1) lies exactly over the carousel, not where the old page
+    // size put it.
+    const { transform } = getAnimatedStyle(screen.getByTestId('radio.page.1')) as unknown as {
+      transform: { translateY: number }[];
+    };
+    expect(transform[0]!.translateY).toBe(0);
     expect(screen.queryByTestId('radio.hint', hidden)).toBeNull();
   });
 });

@@ -1,34 +1,49 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { View } from 'react-native';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import {
+import Animated, {
   cancelAnimation,
   Easing,
   useAnimatedReaction,
+  useAnimatedStyle,
   useSharedValue,
   withTiming,
+  type SharedValue,
 } from 'react-native-reanimated';
-import {
-  Carousel,
-  type CarouselPanGesture,
-  type CarouselRenderItemInfo,
-} from 'react-native-reanimated-carousel';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { CarouselWindow, hiddenUnless, type PageFrameProps } from './CarouselWindow';
 import { pageAt, snapOffset } from './carouselPaging';
-import { pagesOf, type Page } from './carouselPages';
-import { EmptyPage, SlidePage } from './SlidePage';
 
 const settling = { duration: 350, easing: Easing.out(Easing.cubic) };
+
+const Axis = createContext<{ offset: SharedValue<number>; height: number } | null>(null);
+
+/** Places one page on the axis, moved on the UI thread with the carousel's offset. */
+function PageFrame({ page, inView, children }: PageFrameProps) {
+  const { offset, height } = useContext(Axis)!;
+  const placed = useAnimatedStyle(() => ({
+    transform: [{ translateY: page * height + offset.get() }],
+  }));
+  return (
+    <Animated.View
+      testID={`radio.page.${page}`}
+      {...hiddenUnless(inView)}
+      style={[styles.page, placed]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
 
 /**
  * The vertical, endless, snapping carousel of the slides; no automatic advance.
  *
- * The carousel's own paging decides by the direction of the release's last movement (a slow
- * release past half a page goes back), so the drag is ours: it moves the carousel's offset and
- * settles it on the nearest page, or one further after a flick. A page change is told as soon
- * as another page is in the middle, on the UI thread, so a drag that interrupts a settling, or
- * one that ends back where it began, still counts.
+ * `offset` is 0 on page 0 and -height on page 1; only the few pages around the one in view are
+ * drawn. The drag settles on the nearest page, or one further after a flick, whatever the
+ * direction of the release's last small movement. A page change is told as soon as another page
+ * is in the middle, on the UI thread, so a drag that interrupts a settling, or one that ends back
+ * where it began, still counts.
  */
 export const RadioCarousel = memo(function RadioCarousel({
   slides,
@@ -44,15 +59,22 @@ export const RadioCarousel = memo(function RadioCarousel({
   /** Off while the screen is out of view: then no picture moves at all. */
   running?: boolean;
 }) {
-  const pages = useMemo(() => pagesOf(slides), [slides]);
   const offset = useSharedValue(0);
   const dragFrom = useSharedValue(0);
-  // Only the page in view runs its pan-and-zoom: the others are off screen, and their timers,
-  // redraws and transitions would cost the main thread for nothing.
   const [pageInView, setPageInView] = useState(0);
+  const laidOutHeight = useRef(height);
+
+  // A new page size (a resize) keeps the page in view at rest where it is. Before the reaction
+  // below, which then finds the same page in the middle.
+  useEffect(() => {
+    cancelAnimation(offset);
+    const page = pageAt(offset.get(), laidOutHeight.current);
+    laidOutHeight.current = height;
+    offset.set(page === 0 ? 0 : -page * height);
+  }, [height, offset]);
 
   useAnimatedReaction(
-    () => pageAt(offset.value, height),
+    () => pageAt(offset.get(), height),
     (page, previous) => {
       if (page === previous) return;
       scheduleOnRN(setPageInView, page);
@@ -60,8 +82,6 @@ export const RadioCarousel = memo(function RadioCarousel({
     },
     [height, onPageChanged],
   );
-  const itemInView =
-    pages.length > 0 ? ((pageInView % pages.length) + pages.length) % pages.length : -1;
 
   const drag = useMemo(
     () =>
@@ -69,62 +89,38 @@ export const RadioCarousel = memo(function RadioCarousel({
         .withTestId('radio.carousel.drag')
         .onStart(() => {
           cancelAnimation(offset);
-          dragFrom.value = offset.value;
+          dragFrom.set(offset.get());
         })
         .onUpdate((event) => {
-          offset.value = dragFrom.value + event.translationY;
+          offset.set(dragFrom.get() + event.translationY);
         })
         .onEnd((event) => {
-          const released = dragFrom.value + event.translationY;
-          offset.value = withTiming(snapOffset(released, event.velocityY, height), settling);
+          const released = dragFrom.get() + event.translationY;
+          offset.set(withTiming(snapOffset(released, event.velocityY, height), settling));
         }),
     [height, offset, dragFrom],
   );
-
-  // Switched off, the carousel's own pan may still be attached before it learns so; told to wait
-  // for ours, it never takes a drag.
-  const yieldToDrag = useCallback(
-    (own: CarouselPanGesture) => {
-      own.requireExternalGestureToFail(drag);
-    },
-    [drag],
-  );
-
-  const renderItem = useCallback(
-    ({ item, index }: CarouselRenderItemInfo<Page>) =>
-      item.index < 0 ? (
-        <EmptyPage width={width} height={height} />
-      ) : (
-        <SlidePage
-          slide={item.slide}
-          index={item.index}
-          width={width}
-          height={height}
-          active={running && index === itemInView}
-        />
-      ),
-    [width, height, running, itemInView],
-  );
+  const axis = useMemo(() => ({ offset, height }), [offset, height]);
 
   return (
     <GestureDetector gesture={drag}>
-      <View style={{ width, height }}>
-        <Carousel
-          testID="radio.carousel"
-          data={pages}
-          renderItem={renderItem}
-          orientation="vertical"
-          loop
-          scrollEnabled={false}
-          autoplay={false}
-          autoplayInterval={4000}
-          defaultIndex={0}
-          itemSize={height > 0 ? height : undefined}
-          scrollOffsetValue={offset}
-          onConfigurePanGesture={yieldToDrag}
-          style={{ width, height }}
-        />
+      <View testID="radio.carousel" style={[styles.carousel, { width, height }]}>
+        <Axis.Provider value={axis}>
+          <CarouselWindow
+            slides={slides}
+            pageInView={pageInView}
+            width={width}
+            height={height}
+            running={running}
+            Frame={PageFrame}
+          />
+        </Axis.Provider>
       </View>
     </GestureDetector>
   );
+});
+
+const styles = StyleSheet.create({
+  carousel: { overflow: 'hidden' },
+  page: { position: 'absolute', top: 0, left: 0 },
 });

@@ -1,4 +1,4 @@
-import { pagesOf } from './carouselPages';
+import { pagesAround, slideIndexAt, WINDOW_RADIUS } from './carouselPages';
 
 describe('the carousel pages', () => {
   test.each([
@@ -12,10 +12,62 @@ describe('the carousel pages', () => {
     ],
     [['a'], ['a']],
   ])('run against the carousel axis: %j become %j', (slides, shown) => {
-    expect(pagesOf(slides).map((page) => page.slide)).toEqual(shown);
+    expect(
+      [0, 1, 2].slice(0, slides.length).map((page) => slides[slideIndexAt(page, slides.length)]),
+    ).toEqual(shown);
   });
 
-  test('with no slides there is one empty page', () => {
-    expect(pagesOf([])).toEqual([{ slide: undefined, index: -1 }]);
+  test.each([
+    // A downward swipe goes to the page before: the next slide.
+    [-1, 3, 1],
+    [-2, 3, 2],
+    [-3, 3, 0],
+    [1, 3, 2],
+    [4, 3, 2],
+    [-10_001, 3, 2],
+    [10_000, 3, 2],
+    [-1, 3000, 1],
+    [1, 3000, 2999],
+    [3000, 3000, 0],
+    [-2999, 3000, 2999],
+    [7, 1, 0],
+    [-7, 1, 0],
+  ])('page %d of %d slides shows slide %d', (page, n, index) => {
+    expect(slideIndexAt(page, n)).toBe(index);
+  });
+});
+
+describe('the window of pages drawn', () => {
+  const many = Array.from({ length: 3000 }, (_, i) => `s${i}`);
+
+  test.each([
+    ['at the start, across the wrap-around at both ends', 0, [2, 1, 0, 2999, 2998]],
+    ['far down', -1500, [1502, 1501, 1500, 1499, 1498]],
+    ['one round up, back at the start', 3000, [2, 1, 0, 2999, 2998]],
+    ['next to the last slide', -2999, [1, 0, 2999, 2998, 2997]],
+  ])('of 3,000 slides %s is the same few pages', (_, pageInView, indices) => {
+    const pages = pagesAround(pageInView, many);
+    expect(pages).toHaveLength(2 * WINDOW_RADIUS + 1);
+    expect(pages.map((page) => page.page)).toEqual(
+      [-2, -1, 0, 1, 2].map((step) => pageInView + step),
+    );
+    expect(pages.map((page) => page.index)).toEqual(indices);
+    expect(pages.map((page) => page.slide)).toEqual(indices.map((index) => `s${index}`));
+  });
+
+  test('with three slides the window repeats them', () => {
+    expect(pagesAround(0, ['a', 'b', 'c']).map((page) => page.slide)).toEqual([
+      'c',
+      'b',
+      'a',
+      'c',
+      'b',
+    ]);
+  });
+
+  test('with no slides every page is empty', () => {
+    const pages = pagesAround(4, []);
+    expect(pages).toHaveLength(2 * WINDOW_RADIUS + 1);
+    for (const page of pages) expect(page).toMatchObject({ slide: undefined, index: -1 });
   });
 });

@@ -1,21 +1,38 @@
 export interface Page {
+  /** The carousel's own page number, any whole number; page 0 is where it starts. */
+  page: number;
   slide: unknown;
   /** The slide's place in the document's list, or -1 for the empty page. */
   index: number;
 }
 
-const emptyPages: Page[] = [{ slide: undefined, index: -1 }];
+/**
+ * How many pages are drawn on each side of the one in view. A drag shows at most the next page,
+ * and a settling reaches one page beyond the nearest, so two on each side leave room for the
+ * frame in which the window has not yet caught up; the rest of a long list is never drawn.
+ */
+export const WINDOW_RADIUS = 2;
 
 /**
  * The carousel runs its pages downwards from the current one, but the radio's order runs
- * upwards: the next slide lies above and a downward swipe brings it. So page p of the carousel
- * shows slide (n - p) mod n, and slide 0 comes first.
+ * upwards: the next slide lies above and a downward swipe brings it. So page p shows slide
+ * (n - p) mod n, taken non-negative, and slide 0 comes first; the pages repeat without end in
+ * both directions.
  */
-export function pagesOf(slides: unknown[]): Page[] {
-  const n = slides.length;
-  if (n === 0) return emptyPages;
-  return slides.map((_, p) => {
-    const index = (n - p) % n;
-    return { slide: slides[index], index };
-  });
+export function slideIndexAt(page: number, n: number): number {
+  if (n <= 0) return -1;
+  return (((n - page) % n) + n) % n;
+}
+
+/**
+ * The pages drawn around `pageInView`: a fixed number whatever the number of slides, so that a
+ * page change costs the same with three slides or thousands. With no slides, each is empty.
+ */
+export function pagesAround(pageInView: number, slides: unknown[]): Page[] {
+  const pages: Page[] = [];
+  for (let page = pageInView - WINDOW_RADIUS; page <= pageInView + WINDOW_RADIUS; page++) {
+    const index = slideIndexAt(page, slides.length);
+    pages.push({ page, slide: index < 0 ? undefined : slides[index], index });
+  }
+  return pages;
 }

@@ -1,0 +1,63 @@
+import { memo, useMemo, type ComponentType, type ReactNode } from 'react';
+
+import { pagesAround } from './carouselPages';
+import { EmptyPage, SlidePage } from './SlidePage';
+
+/** What a driver wraps each drawn page in: it places the page on the carousel's axis. */
+export interface PageFrameProps {
+  /** The carousel's page number: the page lies `page` heights below the carousel's start. */
+  page: number;
+  /** The page in the middle: the only one a screen reader is given. */
+  inView: boolean;
+  children: ReactNode;
+}
+
+/**
+ * The few pages drawn around the one in view, the same for every driver. Each keeps its page
+ * number as its key, so a page change mounts one page and drops one, and redraws only the two
+ * whose picture starts or stops moving.
+ */
+export const CarouselWindow = memo(function CarouselWindow({
+  slides,
+  pageInView,
+  width,
+  height,
+  running,
+  Frame,
+}: {
+  slides: unknown[];
+  pageInView: number;
+  width: number;
+  height: number;
+  /** Off while the screen is out of view: then no picture moves at all. */
+  running: boolean;
+  Frame: ComponentType<PageFrameProps>;
+}) {
+  const pages = useMemo(() => pagesAround(pageInView, slides), [pageInView, slides]);
+  return pages.map(({ page, slide, index }) => (
+    <Frame key={page} page={page} inView={page === pageInView}>
+      {index < 0 ? (
+        <EmptyPage width={width} height={height} />
+      ) : (
+        <SlidePage
+          slide={slide}
+          index={index}
+          width={width}
+          height={height}
+          // Only the page in view runs its pan-and-zoom: the others are off screen, and their
+          // timers, redraws and transitions would cost the main thread for nothing.
+          active={running && page === pageInView}
+        />
+      )}
+    </Frame>
+  ));
+});
+
+/** How a page out of view is kept from screen readers, on every platform. */
+export function hiddenUnless(inView: boolean) {
+  return {
+    accessibilityElementsHidden: !inView,
+    'aria-hidden': !inView,
+    importantForAccessibility: inView ? ('auto' as const) : ('no-hide-descendants' as const),
+  };
+}
