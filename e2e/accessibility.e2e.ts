@@ -16,15 +16,6 @@ function isFixedPlayerPageFrame(rule: string, target: readonly unknown[]): boole
   return rule === 'frame-title' && target.length === 2 && target.every((step) => step === 'iframe');
 }
 
-/**
- * The player's remaining time is drawn in the light theme's caption grey on the player's dark
- * box, as the screen is made: its colours are left as they are, and a screen reader has the
- * elapsed time from the slider.
- */
-function isRemainingTime(rule: string, html: string): boolean {
-  return rule === 'color-contrast' && html.includes('data-testid="player.seek.remaining"');
-}
-
 /** Runs axe-core on the whole page, its frames included, and lists what blocks. */
 async function blockingViolations(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -35,7 +26,6 @@ async function blockingViolations(page: Page) {
       impact: violation.impact,
       where: violation.nodes
         .filter((node) => !isFixedPlayerPageFrame(violation.id, node.target))
-        .filter((node) => !isRemainingTime(violation.id, node.html))
         .map((node) => node.target.join(' ')),
     }))
     .filter((violation) => violation.where.length > 0);

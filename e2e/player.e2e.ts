@@ -149,22 +149,35 @@ test('the system media controls show the item: title, artist and artwork', async
     });
 });
 
-test('a drag moves only the slider; the release moves the playback there', async ({ page }) => {
-  // The longest episode, so the seek lands well inside it.
-  const episode = [...SHOWS.flatMap((s) => s.episodes)].sort((a, b) => b.seconds - a.seconds)[0]!;
-  await openEpisode(page, episode);
+/** The longest episode, so that seeks land well inside it. */
+const LONGEST = [...SHOWS.flatMap((s) => s.episodes)].sort((a, b) => b.seconds - a.seconds)[0]!;
+
+/** Opens the longest episode and pauses it, so its position stays put however slow the machine. */
+async function openPaused(page: Page) {
+  await openEpisode(page, LONGEST);
   await expectPlaying(page);
-  // Paused, the position stays where the seek puts it, however slow the machine.
   await page.getByTestId('player.pause').click();
   await expect.poll(async () => (await audioState(page))?.paused).toBe(true);
-  const before = (await currentTime(page))!;
+  return (await currentTime(page))!;
+}
 
-  const slider = page.getByTestId('player.seek');
-  const box = (await slider.boundingBox())!;
+/** Presses on the slider's start and drags to `fraction` of its width, still pressed. */
+async function dragUnreleased(page: Page, fraction: number) {
+  const box = (await page.getByTestId('player.seek').boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 12, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.75, y, { steps: 10 });
+  await page.mouse.move(box.x + box.width * fraction, y, { steps: 10 });
+}
+
+const sliderMs = async (page: Page) =>
+  Number(await page.getByTestId('player.seek').getAttribute('aria-valuenow'));
+
+test('a drag moves only the slider; the release moves the playback there', async ({ page }) => {
+  const episode = LONGEST;
+  const before = await openPaused(page);
+  const slider = page.getByTestId('player.seek');
+  await dragUnreleased(page, 0.75);
   // Dragging seeks nothing.
   await expect
     .poll(async () => Number(await slider.getAttribute('aria-valuenow')))
@@ -180,6 +193,109 @@ test('a drag moves only the slider; the release moves the playback there', async
   await expect
     .poll(async () => Number(await slider.getAttribute('aria-valuenow')) / 1000)
     .toBeCloseTo(released, 0);
+});
+
+test('audio paused from outside the app shows the play control, and the bar stops with it', async ({
+  page,
+}) => {
+  await openEpisode(page, LONGEST);
+  await expectPlaying(page);
+  await page.evaluate(
+    (selector) => document.querySelector<HTMLAudioElement>(selector)!.pause(),
+    AUDIO,
+  );
+  await expect(page.getByTestId('player.play')).toBeVisible();
+  const stoppedAt = (await currentTime(page))! * 1000;
+  await expect.poll(() => sliderMs(page)).toBeCloseTo(stoppedAt, -2);
+  // One tap plays again.
+  await page.getByTestId('player.play').click();
+  await expectPlaying(page);
+});
+
+for (const cancel of ['window blur', 'context menu'] as const) {
+  test(`a drag cut short by a ${cancel} seeks nothing, and the bar follows the position again`, async ({
+    page,
+  }) => {
+    const before = await openPaused(page);
+    const slider = page.getByTestId('player.seek');
+    await dragUnreleased(page, 0.75);
+    await expect.poll(() => sliderMs(page)).toBeGreaterThan(LONGEST.seconds * 1000 * 0.6);
+
+    if (cancel === 'window blur')
+      await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+    else await slider.dispatchEvent('contextmenu');
+    await expect.poll(() => sliderMs(page)).toBeCloseTo(before * 1000, -2);
+    await page.mouse.up();
+    expect(await currentTime(page)).toBe(before);
+
+    // The next drag seeks as any other.
+    await dragUnreleased(page, 0.25);
+    await page.mouse.up();
+    await expect.poll(() => currentTime(page)).not.toBe(before);
+    const released = (await sliderMs(page)) / 1000;
+    await expect.poll(() => currentTime(page)).toBeCloseTo(released, 1);
+  });
+}
+
+test('the slider takes the keys of a range input, and each one seeks', async ({ page }) => {
+  const before = await openPaused(page);
+  const slider = page.getByTestId('player.seek');
+  await expect(slider).toHaveAttribute('tabindex', '0');
+  await slider.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => currentTime(page)).toBeCloseTo(before + 10, 0);
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => currentTime(page)).toBeCloseTo(before, 0);
+  await page.keyboard.press('PageUp');
+  await expect
+    .poll(() => currentTime(page))
+    .toBeCloseTo(before + Math.max(10, LONGEST.seconds / 10), 0);
+  await page.keyboard.press('End');
+  await expect.poll(() => sliderMs(page)).toBe(LONGEST.seconds * 1000);
+  await page.keyboard.press('Home');
+  await expect.poll(() => currentTime(page)).toBe(0);
+  await expect.poll(() => sliderMs(page)).toBe(0);
+});
+
+/**
+ * The contrast of a text with what is under it, as a reader sees it: the backgrounds of its
+ * ancestors laid one over the other on the white canvas, then the text's own colour over them.
+ */
+function textContrast(page: Page, testId: string) {
+  return page.getByTestId(testId).evaluate((element) => {
+    const rgba = (css: string) => {
+      const [r = 0, g = 0, b = 0, a = 1] = css.match(/[\d.]+/g)!.map(Number);
+      return { r, g, b, a: css.startsWith('rgba') ? a : 1 };
+    };
+    type Colour = ReturnType<typeof rgba>;
+    const over = (top: Colour, under: Colour): Colour => ({
+      r: top.r * top.a + under.r * (1 - top.a),
+      g: top.g * top.a + under.g * (1 - top.a),
+      b: top.b * top.a + under.b * (1 - top.a),
+      a: 1,
+    });
+    const layers: Colour[] = [];
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      layers.unshift(rgba(getComputedStyle(node).backgroundColor));
+    }
+    const background = layers.reduce((under, top) => over(top, under), rgba('rgb(255, 255, 255)'));
+    const text = over(rgba(getComputedStyle(element).color), background);
+    const luminance = ({ r, g, b }: Colour) => {
+      const [lr, lg, lb] = [r, g, b].map((c) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
+    };
+    const [light, dark] = [luminance(text), luminance(background)].sort((x, y) => y - x);
+    return (light! + 0.05) / (dark! + 0.05);
+  });
+}
+
+test('the remaining time can be read on the controls box (at least 4.5:1)', async ({ page }) => {
+  await openEpisode(page, LONGEST);
+  await expect(page.getByTestId('player.seek.remaining')).toBeVisible();
+  expect(await textContrast(page, 'player.seek.remaining')).toBeGreaterThanOrEqual(4.5);
 });
 
 test('the short episode ends by itself: play control, and the seek bar back at zero', async ({

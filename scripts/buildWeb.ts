@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { readConfig, type SettingsEnv } from '../src/config';
+import { writeContentPolicy } from './contentPolicy';
 import { addIntroPreloads } from './introPreloads';
 import { precompressFolder } from './precompress';
 import { moveSourceMaps } from './sourceMaps';
@@ -42,7 +43,8 @@ export interface BuildOptions {
 
 /**
  * Exports the web app into `outDir` with `settings` layered over the environment, adds the
- * intro's preload hints to its page (scripts/introPreloads.ts), then writes the compressed
+ * intro's preload hints to its page (scripts/introPreloads.ts) and the page's
+ * Content-Security-Policy beside it (scripts/contentPolicy.ts), then writes the compressed
  * copies a server sends (scripts/precompress.ts). The cache is cleared because Metro's
  * transform cache does not know the inlined EXPO_PUBLIC_* values.
  */
@@ -53,10 +55,9 @@ export async function buildWeb(
 ): Promise<void> {
   await expoExport(outDir, settings, root, sourceMapsDir ? ['--source-maps'] : []);
   if (sourceMapsDir) await moveSourceMaps(outDir, sourceMapsDir);
-  await addIntroPreloads(
-    outDir,
-    readConfig({ ...process.env, ...settings } as SettingsEnv).contentBaseUrl,
-  );
+  const config = readConfig({ ...process.env, ...settings } as SettingsEnv);
+  await addIntroPreloads(outDir, config.contentBaseUrl);
+  await writeContentPolicy(outDir, config);
   await precompressFolder(outDir);
 }
 

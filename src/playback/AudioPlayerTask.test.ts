@@ -194,6 +194,22 @@ describe('starting', () => {
     expect(fake.controls[0]?.shownItems).toEqual([]);
   });
 
+  test('closed while the audio still loads: no "Error: " line, and the task stops once', async () => {
+    const { fake, service } = rig();
+    fake.preparePlayer = (player) => {
+      player.holdLoads = true;
+    };
+    void service.start(_audioPlayerTaskEntrypoint, params, settings);
+    await settle();
+    await service.stop();
+    await settle();
+
+    expect(errorLines()).toEqual([]);
+    expect(fake.player.commandNames).toEqual(['load', 'release']);
+    expect(service.running).toBe(false);
+    expect(fake.controls[0]?.shownItems).toEqual([]);
+  });
+
   test('playback that cannot start ends the service like a failed load', async () => {
     const { fake, service, seen } = rig();
     fake.preparePlayer = (player) => {
@@ -629,6 +645,41 @@ describe("with the browser's player", () => {
       expect(r.page.element.removed).toBe(true);
     },
   );
+
+  test('paused and played again from outside the app: each change is published', async () => {
+    const r = browserRig();
+    await playing(r);
+    r.page.element.pause();
+    await settle();
+    expect(r.seen.state).toMatchObject({ playing: false, controls: [{ label: 'Play' }, {}] });
+    const position = r.seen.positions.at(-1);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(r.seen.positions.at(-1)).toBe(position);
+
+    void r.page.element.play();
+    await settle();
+    expect(r.seen.state).toMatchObject({ playing: true, controls: [{ label: 'Pause' }, {}] });
+  });
+
+  test('the start is published as playing only once the element plays', async () => {
+    const r = browserRig();
+    await settle();
+    r.page.element.fire('loadstart');
+    r.page.element.loadMetadata(15);
+    await settle();
+    // The task has asked to play; the element waits for data.
+    expect(r.page.element.paused).toBe(false);
+    expect(r.seen.states.some((state) => state.playing)).toBe(false);
+
+    r.page.element.currentTime = 0.2;
+    r.page.element.canPlay();
+    await settle();
+    expect(r.seen.state).toMatchObject({
+      playing: true,
+      processingState: 'ready',
+      position: 200_000,
+    });
+  });
 
   test('the audio reaching its end ends the service', async () => {
     const r = browserRig();

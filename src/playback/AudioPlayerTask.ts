@@ -104,7 +104,9 @@ export class AudioPlayerTask extends BackgroundAudioTask {
 
     let failed = false;
     const fail = (error: unknown) => {
-      if (failed) return;
+      // A stop asked while loading releases the player, which fails the load: that is no error,
+      // and the stop is already under way.
+      if (failed || this.#stopping) return;
       failed = true;
       console.log(`Error: ${errorText(error)}`);
       this.onStop().catch(logError);

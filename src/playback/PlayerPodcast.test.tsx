@@ -116,7 +116,8 @@ describe('opening', () => {
 
     act(() => service.connect());
     expect(screen.getByTestId('player.header')).toHaveTextContent('LE JOURNAL');
-    expect(screen.getByTestId('player.cover')).toBeTruthy();
+    // The cover draws once its proportions are known.
+    expect(await screen.findByTestId('player.cover')).toBeTruthy();
     expect(screen.getByTestId('player.play')).toBeTruthy();
     expect(screen.getByTestId('player.seek.remaining')).toHaveTextContent('10:00');
 
@@ -353,7 +354,9 @@ describe('arguments that cannot play', () => {
     expect(screen.getByTestId('player.header')).toHaveTextContent('', { exact: true });
     expect(screen.queryByTestId('player.cover')).toBeNull();
     expect(screen.getByTestId('player.title')).toHaveTextContent('', { exact: true });
-    expect(screen.getByTestId('player.seek').props.maximumValue).toBe(0);
+    // No length: the slider says so, and cannot be moved.
+    expect(screen.getByTestId('player.seek').props.accessibilityValue.max).toBe(0);
+    expect(screen.getByTestId('player.seek').props.disabled).toBe(true);
     expect(service.calls).toEqual([]);
 
     // Play plays whatever the service holds, and starts nothing.

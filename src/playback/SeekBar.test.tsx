@@ -1,12 +1,31 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Duration } from '../ui/duration';
-import { SeekBar, spokenTime } from './SeekBar';
+import { KEY_STEP_MS, keyTarget, SeekBar, spokenTime } from './SeekBar';
 
 const ms = Duration.fromMilliseconds;
 
 function sliderValue(): number {
   return screen.getByTestId('bar').props.value ?? 0;
+}
+
+/** A touch on the slider: the phones and the web report its start before its first move. */
+function touch() {
+  act(() => fireEvent(screen.getByTestId('bar'), 'slidingStart', 0));
+}
+
+/** A bar over one minute at a given position, releasing into `onChangeEnd`. */
+function minuteBar(onChangeEnd: jest.Mock) {
+  return function MinuteBar(position: number) {
+    return (
+      <SeekBar
+        testID="bar"
+        duration={ms(60_000)}
+        position={ms(position)}
+        onChangeEnd={onChangeEnd}
+      />
+    );
+  };
 }
 
 function remaining(): string {
@@ -46,6 +65,7 @@ describe('elapsed time for screen readers', () => {
 
   test('a drag says where the slider is, not where the audio is', () => {
     render(<SeekBar testID="bar" duration={ms(600_000)} position={ms(10_000)} />);
+    touch();
     fireEvent(screen.getByTestId('bar'), 'valueChange', 90_000);
     expect(
       screen.getByRole('adjustable', { name: 'Position de lecture' }).props['aria-valuetext'],
@@ -70,6 +90,7 @@ describe('release', () => {
         onChangeEnd={onChangeEnd}
       />,
     );
+    touch();
     fireEvent(screen.getByTestId('bar'), 'valueChange', x);
     fireEvent(screen.getByTestId('bar'), 'slidingComplete', x);
     expect(onChangeEnd.mock.calls).toEqual([[ms(expected)]]);
@@ -79,6 +100,7 @@ describe('release', () => {
     const { rerender } = render(
       <SeekBar testID="bar" duration={ms(10_000)} position={ms(1_000)} />,
     );
+    touch();
     fireEvent(screen.getByTestId('bar'), 'valueChange', 7_000);
     fireEvent(screen.getByTestId('bar'), 'slidingComplete', 7_000);
     rerender(<SeekBar testID="bar" duration={ms(10_000)} position={ms(2_000)} />);
@@ -89,9 +111,7 @@ describe('release', () => {
 
 test('the slider follows, holds while dragged, shows the release once, then follows again', () => {
   const onChangeEnd = jest.fn();
-  const bar = (position: number) => (
-    <SeekBar testID="bar" duration={ms(60_000)} position={ms(position)} onChangeEnd={onChangeEnd} />
-  );
+  const bar = minuteBar(onChangeEnd);
   const { rerender } = render(bar(1_000));
   // Following.
   expect(sliderValue()).toBe(1_000);
@@ -99,6 +119,7 @@ test('the slider follows, holds while dragged, shows the release once, then foll
   expect(sliderValue()).toBe(2_000);
 
   // Dragging: new positions move the text, not the slider.
+  touch();
   act(() => fireEvent(screen.getByTestId('bar'), 'valueChange', 40_000));
   expect(sliderValue()).toBe(40_000);
   rerender(bar(3_000));
@@ -124,4 +145,102 @@ test('a position beyond the duration puts the slider at its end and shows the ov
   expect(sliderValue()).toBe(30_000);
   expect(screen.getByTestId('bar').props.maximumValue).toBe(30_000);
   expect(remaining()).toBe('01:05');
+});
+
+describe('a drag that is taken away', () => {
+  test("ends without seeking; the bar follows the position again, and the gesture's late release is dropped", () => {
+    const onChangeEnd = jest.fn();
+    const bar = minuteBar(onChangeEnd);
+    const { rerender } = render(bar(8_000));
+    touch();
+    act(() => fireEvent(screen.getByTestId('bar'), 'valueChange', 30_000));
+    expect(sliderValue()).toBe(30_000);
+
+    act(() => fireEvent(screen.getByTestId('bar'), 'responderTerminate'));
+    rerender(bar(9_000));
+    expect(sliderValue()).toBe(9_000);
+    act(() => fireEvent(screen.getByTestId('bar'), 'valueChange', 31_000));
+    act(() => fireEvent(screen.getByTestId('bar'), 'slidingComplete', 31_000));
+    rerender(bar(10_000));
+    expect(sliderValue()).toBe(10_000);
+    expect(onChangeEnd).not.toHaveBeenCalled();
+
+    // The next drag works as any other.
+    touch();
+    act(() => fireEvent(screen.getByTestId('bar'), 'valueChange', 20_000));
+    act(() => fireEvent(screen.getByTestId('bar'), 'slidingComplete', 20_000));
+    expect(onChangeEnd.mock.calls).toEqual([[ms(20_000)]]);
+  });
+});
+
+describe("a screen reader's adjustment (a value change with no touch)", () => {
+  test('seeks at once to the value the platform gives, and the bar follows again', () => {
+    const onChangeEnd = jest.fn();
+    const bar = minuteBar(onChangeEnd);
+    const { rerender } = render(bar(5_000));
+    act(() => fireEvent(screen.getByTestId('bar'), 'valueChange', 11_000.4));
+    expect(onChangeEnd.mock.calls).toEqual([[ms(11_000)]]);
+    expect(sliderValue()).toBe(11_000.4);
+    rerender(bar(11_000));
+    rerender(bar(12_000));
+    expect(sliderValue()).toBe(12_000);
+
+    act(() => fireEvent(screen.getByTestId('bar'), 'valueChange', 6_000));
+    expect(onChangeEnd.mock.calls).toEqual([[ms(11_000)], [ms(6_000)]]);
+  });
+});
+
+describe('keys', () => {
+  test.each([
+    ['ArrowRight', 30_000, 30_000 + KEY_STEP_MS],
+    ['ArrowUp', 30_000, 30_000 + KEY_STEP_MS],
+    ['ArrowLeft', 30_000, 30_000 - KEY_STEP_MS],
+    ['ArrowDown', 5_000, 0],
+    ['ArrowRight', 595_000, 600_000],
+    ['PageUp', 30_000, 90_000],
+    ['PageDown', 30_000, 0],
+    ['Home', 30_000, 0],
+    ['End', 30_000, 600_000],
+  ])('%s at %p ms of 600,000 moves to %p ms', (key, value, target) => {
+    expect(keyTarget(key, value, 600_000)).toBe(target);
+  });
+
+  test('a page is a tenth of the length, and never less than a step', () => {
+    expect(keyTarget('PageUp', 0, 50_000)).toBe(KEY_STEP_MS);
+    expect(keyTarget('Enter', 0, 50_000)).toBeNull();
+  });
+
+  test('a key seeks at once and is not left to the page; other keys pass', () => {
+    const onChangeEnd = jest.fn();
+    render(
+      <SeekBar
+        testID="bar"
+        duration={ms(600_000)}
+        position={ms(30_000)}
+        onChangeEnd={onChangeEnd}
+      />,
+    );
+    const press = (key: string) => {
+      const preventDefault = jest.fn();
+      act(() => fireEvent(screen.getByTestId('bar'), 'keyDown', { key, preventDefault }));
+      return preventDefault;
+    };
+    expect(press('ArrowRight')).toHaveBeenCalled();
+    expect(onChangeEnd.mock.calls).toEqual([[ms(40_000)]]);
+    expect(sliderValue()).toBe(40_000);
+    expect(press('Tab')).not.toHaveBeenCalled();
+    expect(onChangeEnd).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('bar').props.focusable).toBe(true);
+  });
+});
+
+test('with no length yet the slider has a valid range and cannot be moved', () => {
+  const onChangeEnd = jest.fn();
+  render(<SeekBar testID="bar" duration={ms(0)} position={ms(0)} onChangeEnd={onChangeEnd} />);
+  const slider = screen.getByTestId('bar');
+  expect(slider.props.maximumValue).toBeGreaterThan(slider.props.minimumValue);
+  expect(slider.props.disabled).toBe(true);
+  expect(sliderValue()).toBe(0);
+  fireEvent(slider, 'keyDown', { key: 'End', preventDefault: () => undefined });
+  expect(onChangeEnd).not.toHaveBeenCalled();
 });

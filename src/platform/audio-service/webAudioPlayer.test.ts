@@ -115,6 +115,35 @@ test('playing and pausing set the flag and report it; an interrupted start is no
   expect(r.player.playing).toBe(false);
 });
 
+test('the flag is the element\'s own: paused or played from outside the app, it follows', async () => {
+  const r = rig();
+  await loaded(r);
+  await r.player.play();
+  expect(r.player.playing).toBe(true);
+
+  // A call, unplugged headphones or another page's audio pause the element itself.
+  r.element.pause();
+  expect([r.player.playing, r.events.at(-1)?.playing]).toEqual([false, false]);
+  void r.element.play();
+  expect([r.player.playing, r.events.at(-1)?.playing]).toEqual([true, true]);
+});
+
+test('a play asked before there is data reports playing only once the element plays', async () => {
+  const r = rig();
+  const loading = r.player.load('http://127.0.0.1:8787/media/episodes/episode-1.mp3');
+  r.element.fire('loadstart');
+  r.element.loadMetadata(120);
+  await loading;
+  await r.player.play();
+  expect(r.element.paused).toBe(false);
+  expect(r.player.playing).toBe(false);
+  expect(r.events.some((e) => e.playing)).toBe(false);
+
+  r.element.canPlay();
+  expect([r.player.playing, r.player.processingState]).toEqual([true, 'ready']);
+  expect(r.events.at(-1)).toMatchObject({ playing: true, processingState: 'ready' });
+});
+
 test('seek: buffering until the element has seeked, then ready; no other index exists', async () => {
   const r = rig();
   await loaded(r);

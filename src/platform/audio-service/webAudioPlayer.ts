@@ -68,7 +68,18 @@ export class WebAudioPlayer implements AudioPlayer {
     on('loadedmetadata', () => this.#load.succeed());
     on('waiting', () => this.#setState('buffering'));
     on('canplay', () => this.#readyIfEnoughData());
-    on('playing', () => this.#setState('ready'));
+    // The flag is the element's own: it turns on when the element really plays, not when a play
+    // is asked, and off whoever paused it (a call, unplugged headphones, another page's audio).
+    on('play', () => this.#watchForStall());
+    on('playing', () => {
+      this.#playing = true;
+      this.#setState('ready');
+    });
+    on('pause', () => {
+      this.#playing = false;
+      this.#emit();
+      this.#watchForStall();
+    });
     on('seeked', () => {
       for (const resolve of this.#seekWaiters.splice(0)) resolve();
       this.#readyIfEnoughData();
@@ -78,7 +89,7 @@ export class WebAudioPlayer implements AudioPlayer {
       this.#setState('completed');
     });
     on('error', () => this.#fail(mediaError(element)));
-    for (const type of ['timeupdate', 'progress', 'ratechange', 'durationchange', 'pause']) {
+    for (const type of ['timeupdate', 'progress', 'ratechange', 'durationchange']) {
       on(type, () => this.#emit());
     }
   }
@@ -133,25 +144,21 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async play(): Promise<void> {
     if (this.#released || this.#index === null) return;
-    this.#playing = true;
-    this.#emit();
-    this.#watchForStall();
     try {
+      // The element's `playing` event, not this call, reports that it plays.
       await this.#element.play();
     } catch (error) {
       // A pause, a new address or the release interrupted the start: not a failure.
       if (error instanceof Error && error.name === 'AbortError') return;
-      this.#playing = false;
-      this.#emit();
+      this.#watchForStall();
       throw error;
     }
   }
 
   async pause(): Promise<void> {
     if (this.#released) return;
-    this.#playing = false;
+    // The element's `pause` event turns the flag off.
     this.#element.pause();
-    this.#emit();
   }
 
   async seek(position: Micros, index?: number): Promise<void> {
@@ -216,7 +223,8 @@ export class WebAudioPlayer implements AudioPlayer {
    * ever; a player that should play must not hang there, so a long wait counts as a failure.
    */
   #watchForStall(): void {
-    const waiting = this.#playing && (this.#state === 'buffering' || this.#state === 'loading');
+    const shouldPlay = !this.#released && !this.#element.paused;
+    const waiting = shouldPlay && (this.#state === 'buffering' || this.#state === 'loading');
     if (!waiting) {
       this.#clearStallTimer();
     } else if (!this.#stallTimer) {

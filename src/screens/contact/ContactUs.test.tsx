@@ -11,6 +11,7 @@ import { ContentClientProvider } from '../../content/NetworkContext';
 import { FakeContentServer } from '../../content/testing/FakeContentServer';
 import type { RootStackParamList } from '../../ui/navigation';
 import { noConnectionMessage } from '../../ui/ScreenFrame';
+import { holdImages, resetImageDouble } from '../../ui/testing/expoImageDouble';
 import { ContactUs } from './ContactUs';
 
 const social = (platform: string) => ({ platform, link: `https://social.test/${platform}` });
@@ -121,6 +122,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  resetImageDouble();
 });
 
 describe('the start', () => {
@@ -168,6 +170,8 @@ describe('the start', () => {
   });
 
   test('an accepted document is drawn in one redraw', async () => {
+    // The banners draw once their pictures' proportions are known, later.
+    const releaseImages = holdImages();
     const server = serverWith(contactDocument());
     const contact = server.hold(endpoints.contact);
     renderContact(server);
@@ -178,6 +182,7 @@ describe('the start', () => {
     await settle();
     expect(screen.getByTestId('contact.page')).toBeTruthy();
     expect(commits).toBe(before + 1);
+    releaseImages();
   });
 });
 

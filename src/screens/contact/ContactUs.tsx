@@ -14,6 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { greySwatch } from '../../app/theme';
+import { contactConnectionCheck } from '../../content/connectionCheck';
 import {
   at,
   bannerImage,
@@ -70,8 +71,7 @@ export function ContactUs() {
         banners: contactBanners(result),
         acfData: at(result, 'acf'),
       });
-    // This page also takes an entry set to null as no entry at all.
-    if (at(result, 'noConnection') === null) accept();
+    if (contactConnectionCheck(result) === 'delivered') accept();
     else judge(result, accept);
   }, [fetchDocument, judge]);
 

@@ -8,16 +8,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useKeloStore } from '../../app/KeloStoreProvider';
 import { config } from '../../config';
-import { replaceHashes } from '../../content/colour';
 import {
   assetsLogo,
-  radioLiveTagBgColor,
   radioLiveTagTitle,
   radioReplayBtnBgColor,
   radioReplayBtnTextColor,
   radioReplayBtnTitle,
-  radioSlides,
 } from '../../content/documents';
+import { radioContent, type RadioContent } from '../../content/drawable';
 import { endpoints } from '../../content/endpoints';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { useAppNavigation } from '../../ui/navigation';
@@ -35,13 +33,6 @@ import { ScrollHint } from './ScrollHint';
 
 const builtInLogo = require('../../../assets/images/icon_kelo.png') as number;
 const instagramPicture = require('../../../assets/images/picto-reel-blanc.png') as number;
-
-/** What the radio document gives the screen once applied. */
-interface RadioContent {
-  radioDocument: unknown;
-  liveTagColor: string;
-  slideList: unknown[];
-}
 
 /** Whether the start sequence goes on after a step. */
 type StepOutcome = 'continue' | 'end';
@@ -84,18 +75,9 @@ function HomeRadioScreen() {
     if (result === null || result === undefined) return 'end';
     let outcome: StepOutcome = 'continue';
     judge(result, () => {
-      const liveTagBg = radioLiveTagBgColor(result);
-      const slides = radioSlides(result);
-      // Without these the content view cannot be drawn, so the document is refused whole.
-      if (liveTagBg === undefined || radioReplayBtnBgColor(result) === undefined || !slides) {
-        outcome = 'end';
-        return;
-      }
-      setContent({
-        radioDocument: result,
-        liveTagColor: replaceHashes(liveTagBg),
-        slideList: slides,
-      });
+      const applied = radioContent(result);
+      if (applied === undefined) outcome = 'end';
+      else setContent(applied);
     });
     return outcome;
   }, [fetchDocument, judge]);

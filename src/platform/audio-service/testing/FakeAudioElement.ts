@@ -61,13 +61,22 @@ export class FakeAudioElement {
     this.loads += 1;
   }
 
+  /**
+   * As a browser does: `play`, then `playing` when there is data to play on (else `waiting`);
+   * a refused start leaves the element paused and fires nothing.
+   */
   async play(): Promise<void> {
     if (this.playRejection) throw this.playRejection;
+    if (!this.paused) return;
     this.paused = false;
+    this.fire('play');
+    this.fire(this.readyState >= 3 ? 'playing' : 'waiting');
   }
 
   pause(): void {
+    if (this.paused) return;
     this.paused = true;
+    this.fire('timeupdate', 'pause');
   }
 
   remove(): void {
@@ -81,10 +90,11 @@ export class FakeAudioElement {
     this.fire('loadedmetadata', 'durationchange');
   }
 
-  /** The browser has data to play on. */
+  /** The browser has data to play on; an element that was asked to play starts. */
   canPlay(): void {
     this.readyState = 4;
     this.fire('canplay');
+    if (!this.paused) this.fire('playing');
   }
 
   failWith(code: number, message = ''): void {
