@@ -251,6 +251,22 @@ test.describe('the intro without its content', () => {
   });
 });
 
+test('a page opened at "/" has the home document on its way from the head, as a preload', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home.skip')).toBeVisible();
+  const preloaded = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'link')
+      .map((entry) => new URL(entry.name).pathname),
+  );
+  expect(preloaded.filter((p) => p.includes('/wp-json/'))).toEqual([
+    '/wp-json/acf/v3/options/home',
+  ]);
+});
+
 test.describe('a page opened at another address', () => {
   for (const pathname of ['/contactUs', '/replayRadio']) {
     test(`${pathname} asks for none of the intro documents`, async ({ page }) => {

@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { withIntroPreloads } from './introPreloads';
+import { introPreloadScript, withIntroPreloads } from './introPreloads';
 
 const PAGE =
   '<!DOCTYPE html><html lang="en-US"><head>\n<meta charset="utf-8" /><title>x</title></head><body></body></html>';
@@ -46,6 +46,10 @@ describe('withIntroPreloads', () => {
     const html = withIntroPreloads(PAGE, BASE);
     expect(html.indexOf('<script>')).toBe(html.indexOf('<head>') + '<head>'.length);
     expect(html.replace(/<script>.*?<\/script>/s, '')).toBe(PAGE);
+  });
+
+  test('the page carries exactly the text the policy allows by its hash', () => {
+    expect(withIntroPreloads(PAGE, BASE)).toContain(`<script>${introPreloadScript(BASE)}</script>`);
   });
 
   test('an address cannot leave its script', () => {

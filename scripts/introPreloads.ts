@@ -27,15 +27,16 @@ const SCRIPT_ESCAPES: Record<string, string> = {
 /** The intro asks for this first; nothing else of the first screen can be known ahead. */
 export const PRELOADED_DOCUMENT = endpoints.home;
 
+/** The script's text; the page's policy allows it by its hash (scripts/contentPolicy.ts). */
 export function introPreloadScript(contentBaseUrl: string): string {
   const href = JSON.stringify(contentBaseUrl + PRELOADED_DOCUMENT).replace(
     /[<>&\u2028\u2029]/g,
     (ch) => SCRIPT_ESCAPES[ch]!,
   );
   return (
-    '<script>if(location.pathname==="/"){' +
+    'if(location.pathname==="/"){' +
     'var l=document.createElement("link");l.rel="preload";l.as="fetch";' +
-    `l.crossOrigin="anonymous";l.href=${href};document.head.appendChild(l)}</script>`
+    `l.crossOrigin="anonymous";l.href=${href};document.head.appendChild(l)}`
   );
 }
 
@@ -44,10 +45,13 @@ export function withIntroPreloads(html: string, contentBaseUrl: string): string 
   const head = /<head[^>]*>/i.exec(html);
   if (!head) throw new Error('the built index.html has no <head>');
   const at = head.index + head[0].length;
-  return html.slice(0, at) + introPreloadScript(contentBaseUrl) + html.slice(at);
+  const script = `<script>${introPreloadScript(contentBaseUrl)}</script>`;
+  return html.slice(0, at) + script + html.slice(at);
 }
 
-export async function addIntroPreloads(distDir: string, contentBaseUrl: string): Promise<void> {
+/** Writes the script into the build's page; gives its text, for the page's policy. */
+export async function addIntroPreloads(distDir: string, contentBaseUrl: string): Promise<string> {
   const index = path.join(distDir, 'index.html');
   await fs.writeFile(index, withIntroPreloads(await fs.readFile(index, 'utf8'), contentBaseUrl));
+  return introPreloadScript(contentBaseUrl);
 }
