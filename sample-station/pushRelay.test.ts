@@ -415,6 +415,8 @@ describe('bounds', () => {
       // The idle page and its topic are gone: a new page and a new topic find room.
       const fresh = newToken();
       expect((await subscribeAt(at, fresh, 'three')).status).toBe(204);
+      // Listening, so that it cannot go idle in turn however slow this machine is.
+      const freshStream = await listen(fresh, at);
       expect(await refusal(await subscribeAt(at, newToken(), 'three'))).toMatchObject({
         status: 429,
       });
@@ -427,11 +429,12 @@ describe('bounds', () => {
         ).json(),
       ).toEqual({ id: 'gone', delivered: 0 });
       stream.close();
+      freshStream.close();
     });
   });
 
   test('each client (address and page origin) has its own allowance of requests', async () => {
-    await withStation({ burst: 5, perSecond: 1 }, async (at) => {
+    await withStation({ burst: 5, perSecond: 0.1 }, async (at) => {
       const token = newToken();
       const page = { Origin: 'http://page.example' };
       for (let n = 0; n < 5; n += 1)
@@ -439,7 +442,7 @@ describe('bounds', () => {
       expect(await refusal(await subscribeAt(at, token, 'all', page))).toEqual({
         status: 429,
         text: 'Too many requests from this page; try again later.',
-        retry: '1',
+        retry: '10',
       });
       expect((await subscribeAt(at, token, 'all', { Origin: 'http://other.example' })).status).toBe(
         204,
