@@ -68,7 +68,7 @@ const ROBOTO_REGULAR = './node_modules/@expo-google-fonts/roboto/400Regular/Robo
 const ROBOTO_BOLD = './node_modules/@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf';
 
 const config: ExpoConfig = {
-  // The app carries the station's name, the same setting that labels its media notifications.
+  // The app carries the station's name (expo-audio names its media notification channel itself).
   name: settings.notificationChannelName,
   slug: 'station-radio',
   version: '1.0.0',

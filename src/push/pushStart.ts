@@ -29,8 +29,11 @@ export function startPushWithoutIntro(firstRoute: string | undefined): void {
 }
 
 /**
- * Before the root: a phone starts the app's code without any screen for a message that arrives
- * while the app is not running, and only a handler registered at the entry receives it.
+ * Before the root, synchronously: a phone starts the app's code without any screen for a message
+ * that arrives while the app is not running (Android's headless task), and only a handler
+ * registered at the entry receives it. A deliberate departure from the registration's own order:
+ * the handler is therefore registered even when the topic subscription fails, which would
+ * otherwise leave it out, so that such messages never find the app without a handler.
  */
 export function registerBackgroundHandler(): void {
   service.registerHeadlessHandler(_firebaseMessagingBackgroundHandler);
