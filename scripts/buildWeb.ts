@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { readConfig, type SettingsEnv } from '../src/config';
 import { writeContentPolicy } from './contentPolicy';
+import { makeInstallable } from './installable';
 import { addIntroPreloads } from './introPreloads';
 import { precompressFolder } from './precompress';
 import { moveSourceMaps } from './sourceMaps';
@@ -44,7 +45,8 @@ export interface BuildOptions {
 /**
  * Exports the web app into `outDir` with `settings` layered over the environment, adds the
  * intro's preload hints to its page (scripts/introPreloads.ts) and the page's
- * Content-Security-Policy beside it (scripts/contentPolicy.ts), then writes the compressed
+ * Content-Security-Policy beside it (scripts/contentPolicy.ts), its manifest, icons and worker
+ * (scripts/installable.ts), then writes the compressed
  * copies a server sends (scripts/precompress.ts). The cache is cleared because Metro's
  * transform cache does not know the inlined EXPO_PUBLIC_* values.
  */
@@ -58,6 +60,7 @@ export async function buildWeb(
   const config = readConfig({ ...process.env, ...settings } as SettingsEnv);
   await addIntroPreloads(outDir, config.contentBaseUrl);
   await writeContentPolicy(outDir, config);
+  await makeInstallable(outDir, config);
   await precompressFolder(outDir);
 }
 
