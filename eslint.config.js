@@ -10,6 +10,9 @@ module.exports = defineConfig([
   },
   {
     rules: {
+      // Modules that import each other see each other half-made, depending on which one was
+      // loaded first; shared names go to a third module instead.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       // A push token or any secret must never reach the console, where device logs keep it.
       'no-restricted-syntax': [
         'error',

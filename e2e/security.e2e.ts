@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -122,7 +123,13 @@ test.describe('the content security policy', () => {
     const directives = new Map(
       policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]),
     );
-    expect(directives.get('script-src')).toEqual(["'self'"]);
+    // The app's own origin, and each inline script of the built page by its hash alone.
+    const inline = await page.locator('script:not([src])').allTextContents();
+    expect(inline.length).toBeGreaterThan(0);
+    expect(directives.get('script-src')).toEqual([
+      "'self'",
+      ...inline.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`),
+    ]);
     expect(directives.get('frame-src')).toEqual([streamHost()]);
     expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
     expect(directives.get('connect-src')).toContain(new URL(baseURL!).origin);

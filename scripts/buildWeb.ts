@@ -58,8 +58,8 @@ export async function buildWeb(
   await expoExport(outDir, settings, root, sourceMapsDir ? ['--source-maps'] : []);
   if (sourceMapsDir) await moveSourceMaps(outDir, sourceMapsDir);
   const config = readConfig({ ...process.env, ...settings } as SettingsEnv);
-  await addIntroPreloads(outDir, config.contentBaseUrl);
-  await writeContentPolicy(outDir, config);
+  const preloadScript = await addIntroPreloads(outDir, config.contentBaseUrl);
+  await writeContentPolicy(outDir, config, { inlineScripts: [preloadScript] });
   await makeInstallable(outDir, config);
   await precompressFolder(outDir);
 }

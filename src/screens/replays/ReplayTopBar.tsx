@@ -30,8 +30,10 @@ export function ReplayTopBar({ onBack }: { onBack: () => void }) {
 const BAR_HEIGHT = 56;
 
 const styles = StyleSheet.create({
+  // At least a bar's height, and more when the listener's text size needs it: nothing below it
+  // depends on its height.
   bar: {
-    height: BAR_HEIGHT,
+    minHeight: BAR_HEIGHT,
     backgroundColor: replayPalette.ground,
     justifyContent: 'center',
   },
