@@ -7,6 +7,7 @@ import { makeInstallable } from './installable';
 import { addIntroPreloads } from './introPreloads';
 import { precompressFolder } from './precompress';
 import { moveSourceMaps } from './sourceMaps';
+import { addWebFonts } from './webFonts';
 
 const root = path.resolve(__dirname, '..');
 
@@ -44,9 +45,10 @@ export interface BuildOptions {
 
 /**
  * Exports the web app into `outDir` with `settings` layered over the environment, adds the
- * intro's preload hints to its page (scripts/introPreloads.ts) and the page's
- * Content-Security-Policy beside it (scripts/contentPolicy.ts), its manifest, icons and worker
- * (scripts/installable.ts), then writes the compressed
+ * intro's preload hint and the fonts' subsets to its page (scripts/introPreloads.ts,
+ * scripts/webFonts.ts) and the page's Content-Security-Policy beside it
+ * (scripts/contentPolicy.ts), its manifest, icons and worker (scripts/installable.ts), then
+ * writes the compressed
  * copies a server sends (scripts/precompress.ts). The cache is cleared because Metro's
  * transform cache does not know the inlined EXPO_PUBLIC_* values.
  */
@@ -59,6 +61,7 @@ export async function buildWeb(
   if (sourceMapsDir) await moveSourceMaps(outDir, sourceMapsDir);
   const config = readConfig({ ...process.env, ...settings } as SettingsEnv);
   const preloadScript = await addIntroPreloads(outDir, config.contentBaseUrl);
+  await addWebFonts(outDir);
   await writeContentPolicy(outDir, config, { inlineScripts: [preloadScript] });
   await makeInstallable(outDir, config);
   await precompressFolder(outDir);
