@@ -6,6 +6,7 @@ import { writeContentPolicy } from './contentPolicy';
 import { makeInstallable } from './installable';
 import { addIntroPreloads } from './introPreloads';
 import { precompressFolder } from './precompress';
+import { deferSharedChunk } from './sharedChunk';
 import { moveSourceMaps } from './sourceMaps';
 import { addWebFonts } from './webFonts';
 
@@ -46,10 +47,10 @@ export interface BuildOptions {
 /**
  * Exports the web app into `outDir` with `settings` layered over the environment, adds the
  * intro's preload hint and the fonts' subsets to its page (scripts/introPreloads.ts,
- * scripts/webFonts.ts) and the page's Content-Security-Policy beside it
- * (scripts/contentPolicy.ts), its manifest, icons and worker (scripts/installable.ts), then
- * writes the compressed
- * copies a server sends (scripts/precompress.ts). The cache is cleared because Metro's
+ * scripts/webFonts.ts), takes the later screens' shared chunk off it (scripts/sharedChunk.ts),
+ * writes the page's Content-Security-Policy beside it (scripts/contentPolicy.ts) and its
+ * manifest, icons and worker (scripts/installable.ts), then writes the compressed copies a
+ * server sends (scripts/precompress.ts). The cache is cleared because Metro's
  * transform cache does not know the inlined EXPO_PUBLIC_* values.
  */
 export async function buildWeb(
@@ -62,6 +63,7 @@ export async function buildWeb(
   const config = readConfig({ ...process.env, ...settings } as SettingsEnv);
   const preloadScript = await addIntroPreloads(outDir, config.contentBaseUrl);
   await addWebFonts(outDir);
+  await deferSharedChunk(outDir);
   await writeContentPolicy(outDir, config, { inlineScripts: [preloadScript] });
   await makeInstallable(outDir, config);
   await precompressFolder(outDir);

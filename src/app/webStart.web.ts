@@ -1,4 +1,5 @@
 import { config, sharedOriginWarning } from '../config';
+import { installSharedChunkLoader } from './sharedChunkLoader';
 
 /** Where the build puts the app's worker (scripts/installable.ts). */
 const WORKER_ADDRESS = '/service-worker.js';
@@ -22,6 +23,8 @@ function registerWorker(): void {
 
 /** What the web build does once at start-up, beside drawing the app. */
 export function webStart(): void {
+  // Before any screen's code is asked for.
+  installSharedChunkLoader();
   const warning = sharedOriginWarning(config.streamHost, globalThis.location?.origin);
   if (warning) console.warn(warning);
   registerWorker();
