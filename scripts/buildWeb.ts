@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { readConfig, type SettingsEnv } from '../src/config';
@@ -19,21 +21,26 @@ export function expoExport(
   cwd: string = root,
   extraArgs: string[] = [],
 ): Promise<void> {
-  return new Promise((resolve, reject) => {
+  // Metro keeps its transform cache under the system's temporary folder, shared by every checkout
+  // and every build on the machine; `--clear` alone cannot stop two builds running at once with
+  // different settings from reading each other's inlined values. Each build gets a folder of its own.
+  const cacheDir = mkdtempSync(path.join(os.tmpdir(), 'station-metro-'));
+  const cleanUp = () => rmSync(cacheDir, { recursive: true, force: true });
+  return new Promise<void>((resolve, reject) => {
     const child = spawn(
       path.join(root, 'node_modules/.bin/expo'),
       ['export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs],
       {
         cwd,
         stdio: ['ignore', 'inherit', 'inherit'],
-        env: { ...process.env, ...settings, CI: '1' },
+        env: { ...process.env, ...settings, CI: '1', TMPDIR: cacheDir },
       },
     );
     child.on('error', reject);
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`web build failed with exit code ${code}`)),
     );
-  });
+  }).finally(cleanUp);
 }
 
 export interface BuildOptions {
