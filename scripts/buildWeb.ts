@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { readConfig, type SettingsEnv } from '../src/config';
 import { writeContentPolicy } from './contentPolicy';
+import { makeInstallable } from './installable';
 import { addIntroPreloads } from './introPreloads';
 import { precompressFolder } from './precompress';
 import { deferSharedChunk } from './sharedChunk';
@@ -54,8 +55,9 @@ export interface BuildOptions {
  * Exports the web app into `outDir` with `settings` layered over the environment, adds the
  * intro's preload hint and the fonts' subsets to its page (scripts/introPreloads.ts,
  * scripts/webFonts.ts), takes the later screens' shared chunk off it (scripts/sharedChunk.ts),
- * writes the page's Content-Security-Policy beside it (scripts/contentPolicy.ts), then writes
- * the compressed copies a server sends (scripts/precompress.ts). The cache is cleared because Metro's
+ * writes the page's Content-Security-Policy beside it (scripts/contentPolicy.ts) and its
+ * manifest, icons and worker (scripts/installable.ts), then writes the compressed copies a
+ * server sends (scripts/precompress.ts). The cache is cleared because Metro's
  * transform cache does not know the inlined EXPO_PUBLIC_* values.
  */
 export async function buildWeb(
@@ -70,6 +72,7 @@ export async function buildWeb(
   await addWebFonts(outDir);
   await deferSharedChunk(outDir);
   await writeContentPolicy(outDir, config, { inlineScripts: [preloadScript] });
+  await makeInstallable(outDir, config);
   await precompressFolder(outDir);
 }
 
