@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -109,6 +110,9 @@ test.describe('the live player cannot reach the app', () => {
 });
 
 test.describe('the content security policy', () => {
+  // The app's worker and manifest must load under the policy too.
+  test.use({ serviceWorkers: 'allow' });
+
   test('the page comes with the built policy, scripts only from the app, frames only from the stream host', async ({
     page,
     baseURL,
@@ -119,7 +123,13 @@ test.describe('the content security policy', () => {
     const directives = new Map(
       policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]),
     );
-    expect(directives.get('script-src')).toEqual(["'self'"]);
+    // The app's own origin, and each inline script of the built page by its hash alone.
+    const inline = await page.locator('script:not([src])').allTextContents();
+    expect(inline.length).toBeGreaterThan(0);
+    expect(directives.get('script-src')).toEqual([
+      "'self'",
+      ...inline.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`),
+    ]);
     expect(directives.get('frame-src')).toEqual([streamHost()]);
     expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
     expect(directives.get('connect-src')).toContain(new URL(baseURL!).origin);
@@ -137,6 +147,14 @@ test.describe('the content security policy', () => {
     const videoTime = () =>
       page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
     await expect.poll(videoTime).toBeGreaterThan(0.2);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+    const manifest = await page.request.get(
+      await page.locator('link[rel="manifest"]').evaluate((link: HTMLLinkElement) => link.href),
+    );
+    expect(manifest.status()).toBe(200);
 
     // The radio home and its live player, which plays.
     await page.getByTestId('home.skip').click();

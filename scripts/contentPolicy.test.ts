@@ -1,4 +1,6 @@
 import { readConfig } from '../src/config';
+import { createHash } from 'node:crypto';
+
 import { contentSecurityPolicy } from './contentPolicy';
 
 function directives(policy: string): Record<string, string[]> {
@@ -44,4 +46,12 @@ test('one host named in several settings appears once', () => {
   expect(policy['connect-src']).toEqual(["'self'", 'http://127.0.0.1:8787']);
   expect(policy['media-src']).toEqual(["'self'", 'blob:', 'http://127.0.0.1:8787']);
   expect(policy['frame-src']).toEqual(['http://127.0.0.1:8788']);
+});
+
+test('an inline script of the build is allowed by its hash, and nothing else inline is', () => {
+  const script = 'if(location.pathname==="/"){}';
+  const policy = directives(contentSecurityPolicy(readConfig({}), { inlineScripts: [script] }));
+  const hash = createHash('sha256').update(script).digest('base64');
+  expect(policy['script-src']).toEqual(["'self'", `'sha256-${hash}'`]);
+  expect(policy['script-src']).not.toContain("'unsafe-inline'");
 });

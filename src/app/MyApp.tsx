@@ -1,11 +1,12 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { AudioServiceHost } from '../platform/audio-service/AudioServiceHost';
+import { startPushWithoutIntro } from '../push/pushStart';
 import { Home } from '../screens/intro/Home';
 import type { RootStackParamList } from '../ui/navigation';
+import { createAppStackNavigator } from './appStack';
 import { lazyScreen } from './lazyScreen';
 import { linking } from './linking';
 import { documentTitle, applicationTitle } from './documentTitle';
@@ -44,7 +45,7 @@ function PlayerPodcastRoute() {
   );
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStackNavigator<RootStackParamList>();
 
 /** Lets code outside the screens (push listeners, tests) reach the route stack. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -62,6 +63,7 @@ export function MyApp() {
       theme={appTheme}
       linking={linking}
       documentTitle={{ formatter: () => documentTitle() }}
+      onReady={() => startPushWithoutIntro(navigationRef.getCurrentRoute()?.name)}
     >
       <StatusBar style="light" />
       {/* Each screen paints its own background: the plain frames show the theme's. */}

@@ -116,7 +116,8 @@ describe('opening', () => {
 
     act(() => service.connect());
     expect(screen.getByTestId('player.header')).toHaveTextContent('LE JOURNAL');
-    expect(screen.getByTestId('player.cover')).toBeTruthy();
+    // The cover draws once its proportions are known.
+    expect(await screen.findByTestId('player.cover')).toBeTruthy();
     expect(screen.getByTestId('player.play')).toBeTruthy();
     expect(screen.getByTestId('player.seek.remaining')).toHaveTextContent('10:00');
 

@@ -1,12 +1,10 @@
-// The one icon set, not the package's index, which brings every set's glyph map along.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import MaterialIcons from '../../ui/MaterialIcons';
 import { useKeloStore } from '../../app/KeloStoreProvider';
 import { config } from '../../config';
 import {
@@ -24,6 +22,7 @@ import { openLink } from '../../ui/openLink';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { DROPPED, useScreenDocuments, useZeroDelayStart } from '../../ui/screenDocuments';
 import { usePortraitUp } from '../../ui/usePortraitUp';
+import { GestureRoot } from './GestureRoot';
 import { LiveTag } from './LiveTag';
 import { ObservableFlag } from './ObservableFlag';
 import { PlayerRadio } from './PlayerRadio';
@@ -40,13 +39,14 @@ type StepOutcome = 'continue' | 'end';
 /**
  * The app's main screen: the station's slides, its logo, the live player and the way to the
  * replays and the contact page. Gesture handling lives in this screen only, so the intro's
- * bundle does without it.
+ * bundle does without it; in the browser the carousel and the pinch read the pointer events
+ * themselves.
  */
 export function HomeRadio() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <HomeRadioScreen />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
