@@ -14,5 +14,4 @@ module.exports = {
   displayName: 'soak',
   testMatch: ['<rootDir>/src/soak/**/*.soak.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/'],
-  rootDir: __dirname,
 };
