@@ -31,7 +31,8 @@ const READY = `(() => {
 type Counters = Record<'Timestamp' | 'TaskDuration' | 'ScriptDuration', number>;
 
 async function idleCost(browser: Browser, url: string): Promise<Sample> {
-  const context = await browser.newContext(PHONE);
+  // The page's policy forbids evaluating text, which is how the watches read the page.
+  const context = await browser.newContext({ ...PHONE, bypassCSP: true });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

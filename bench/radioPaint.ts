@@ -35,7 +35,8 @@ async function tapToPaint(
   introReady: string | null,
   networkLogo: string,
 ): Promise<Sample> {
-  const context = await browser.newContext(PHONE);
+  // The page's policy forbids evaluating text, which is how the watches read the page.
+  const context = await browser.newContext({ ...PHONE, bypassCSP: true });
   try {
     const page = await context.newPage();
     if (introReady) await page.addInitScript({ content: introPaintedScript(networkLogo) });
