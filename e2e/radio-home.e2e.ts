@@ -361,16 +361,16 @@ test.describe('a radio document with ten thousand slides', () => {
     );
     await openRadioHome(page);
     const drawn = () => page.locator('[data-testid^="radio.slide."]').count();
-    expect(await drawn()).toBe(5);
+    expect(await drawn()).toBe(3);
 
     await swipeTo(page, -300, '9999');
     await swipeTo(page, -300, '9998');
-    expect(await drawn()).toBe(5);
+    expect(await drawn()).toBe(3);
     await swipeTo(page, 300, '9999');
     await swipeTo(page, 300, '0');
     await swipeTo(page, 300, '1');
     await expect(page.getByText('ÉMISSION 1', { exact: true })).toBeVisible();
-    expect(await drawn()).toBe(5);
+    expect(await drawn()).toBe(3);
 
     // The page was never blocked long enough for the later fetches to give up.
     await assets;
