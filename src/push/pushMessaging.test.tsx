@@ -278,10 +278,11 @@ describe('messages received in front', () => {
     const { service } = await startShowing();
     receive(service, message('m-1'));
     const badge = StyleSheet.flatten(screen.getByTestId('notification.badge').props.style);
+    // 40 across at the normal text size; jest's window has a text size of 2.
     expect(badge).toMatchObject({
-      width: 40,
-      height: 40,
-      borderRadius: 20,
+      width: 64,
+      height: 64,
+      borderRadius: 32,
       backgroundColor: '#000000',
       padding: 8,
     });
