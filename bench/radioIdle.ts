@@ -31,8 +31,7 @@ const READY = `(() => {
 type Counters = Record<'Timestamp' | 'TaskDuration' | 'ScriptDuration', number>;
 
 async function idleCost(browser: Browser, url: string): Promise<Sample> {
-  // The page's policy forbids evaluating text, which is how the watches read the page.
-  const context = await browser.newContext({ ...PHONE, bypassCSP: true });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -35,8 +35,7 @@ async function tapToPaint(
   introReady: string | null,
   networkLogo: string,
 ): Promise<Sample> {
-  // The page's policy forbids evaluating text, which is how the watches read the page.
-  const context = await browser.newContext({ ...PHONE, bypassCSP: true });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     if (introReady) await page.addInitScript({ content: introPaintedScript(networkLogo) });
