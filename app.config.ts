@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
@@ -18,25 +18,57 @@ const settings = readConfig(process.env as Settings.SettingsEnv);
 // repository and named by these variables (EAS file variables, for instance). Without them the
 // app still bundles, type-checks and builds, with no Firebase set up: its push registration then
 // fails at its first step and the app goes on without push messages.
+// An empty variable counts as unset.
 function firebaseFile(variable: string, fallback: string): string | undefined {
-  const file = process.env[variable] ?? fallback;
-  return existsSync(path.resolve(__dirname, file)) ? file : undefined;
+  const file = process.env[variable] || fallback;
+  const resolved = path.resolve(__dirname, file);
+  return existsSync(resolved) && statSync(resolved).isFile() ? file : undefined;
 }
 const googleServicesJson = firebaseFile('GOOGLE_SERVICES_JSON', './google-services.json');
 const googleServiceInfoPlist = firebaseFile(
   'GOOGLE_SERVICE_INFO_PLIST',
   './GoogleService-Info.plist',
 );
-const firebasePlugins =
+
+// The push entitlement of the iOS app: "development" for builds signed for development (they get
+// APNs tokens of the sandbox), "production" for App Store and TestFlight builds. It must match the
+// provisioning profile that signs the build. Declared only with a Firebase plist, since a build
+// without Firebase receives no push messages and then needs no push capability in its profile.
+const APS_ENVIRONMENTS = ['development', 'production'] as const;
+function apsEnvironment(): (typeof APS_ENVIRONMENTS)[number] {
+  const value = process.env.APS_ENVIRONMENT ?? 'development';
+  if (!(APS_ENVIRONMENTS as readonly string[]).includes(value)) {
+    throw new Error(`APS_ENVIRONMENT must be "development" or "production": "${value}"`);
+  }
+  return value as (typeof APS_ENVIRONMENTS)[number];
+}
+const apsEnvironmentSetting = apsEnvironment();
+
+// The small icon and accent colour of the notifications that the system tray shows (Android).
+const NOTIFICATION_ICON_DIR = './assets/images/notification-icon';
+const NOTIFICATION_COLOR = '#C62828';
+
+const firebasePlugins: NonNullable<ExpoConfig['plugins']> =
   googleServicesJson || googleServiceInfoPlist
-    ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+    ? [
+        '@react-native-firebase/app',
+        [
+          '@react-native-firebase/messaging',
+          {
+            android: {
+              notificationIcon: `${NOTIFICATION_ICON_DIR}/xxxhdpi.png`,
+              notificationColor: NOTIFICATION_COLOR,
+            },
+          },
+        ],
+      ]
     : [];
 
 const ROBOTO_REGULAR = './node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf';
 const ROBOTO_BOLD = './node_modules/@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf';
 
 const config: ExpoConfig = {
-  // The app carries the station's name, the same setting that labels its media notifications.
+  // The app carries the station's name (expo-audio names its media notification channel itself).
   name: settings.notificationChannelName,
   slug: 'station-radio',
   version: '1.0.0',
@@ -49,6 +81,7 @@ const config: ExpoConfig = {
     googleServicesFile: googleServiceInfoPlist,
     supportsTablet: false,
     requireFullScreen: true,
+    entitlements: googleServiceInfoPlist ? { 'aps-environment': apsEnvironmentSetting } : {},
     infoPlist: {
       UIBackgroundModes: ['audio', 'remote-notification'],
       UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
@@ -81,6 +114,11 @@ const config: ExpoConfig = {
     name: settings.notificationChannelName,
   },
   plugins: [
+    // Firebase's iOS SDK comes through Swift Package Manager, which the Firebase pods accept only
+    // with dynamic frameworks: `pod install` fails otherwise.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    // Applies userInterfaceStyle on Android, where React Native alone does not.
+    'expo-system-ui',
     ['expo-audio', { recordAudioAndroid: false, microphonePermission: false }],
     // Roboto regular and bold, embedded so that the phones have them from the first frame.
     [
@@ -106,6 +144,10 @@ const config: ExpoConfig = {
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     './plugins/withLinkQueries',
     './plugins/withPortraitOnLargeScreens',
+    [
+      './plugins/withNotificationIcon',
+      { iconDir: NOTIFICATION_ICON_DIR, color: NOTIFICATION_COLOR },
+    ],
   ],
   extra: { settings },
 };

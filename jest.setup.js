@@ -12,6 +12,9 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
 
+// expo-image as its Android view behaves: no load at a zero size (see the double's comment).
+jest.mock('expo-image', () => require('./src/ui/testing/expoImageDouble').expoImageModule);
+
 // The web view has no jest mock of its own: a plain view that carries its props, so tests can
 // read what it was given.
 jest.mock('react-native-webview', () => {

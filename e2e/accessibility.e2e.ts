@@ -18,7 +18,10 @@ function isFixedPlayerPageFrame(rule: string, target: readonly unknown[]): boole
 
 /** Runs axe-core on the whole page, its frames included, and lists what blocks. */
 async function blockingViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page })
+    // A control's name must hold the words it shows (WCAG 2.5.3), whatever axe's defaults say.
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   return violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
     .map((violation) => ({
@@ -150,7 +153,9 @@ test.describe('what a screen reader reaches', () => {
   test('the replay list’s back control and featured row', async ({ page }) => {
     await page.goto('/replayRadio');
     await expect(page.getByRole('button', { name: 'Retour' })).toBeVisible();
-    await expect(page.getByRole('button', { name: FEATURED.title })).toBeVisible();
+    // Its name says what it shows, in the order it shows it.
+    const featured = `COUP DE COEUR ${FEATURED.title} Maintenant disponible et diffusé sur Kelo radio`;
+    await expect(page.getByRole('button', { name: featured, exact: true })).toBeVisible();
   });
 
   test('the contact page’s close control, social links and banners', async ({ page }) => {

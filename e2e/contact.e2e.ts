@@ -7,6 +7,7 @@ import {
   markPlayerFrame,
   NO_CONNECTION,
   test,
+  utf8Json,
   watchSnackBars,
 } from './fixtures';
 
@@ -187,6 +188,56 @@ test.describe('the contact page from the sample station', () => {
     await expect(page).toHaveURL(/\/homeRadio$/);
     await expect(page.getByTestId('radio.carousel')).toBeVisible();
   });
+});
+
+test('thirty thousand entries and banners open at once, and the list reaches the last', async ({
+  page,
+}) => {
+  const count = 30_000;
+  const document = {
+    acf: {
+      'contact-us': {
+        'main-title': 'Écrivez-nous',
+        email: 'studio@radio-exemple.example',
+        'follow-us': {
+          titre: 'Suivez-nous',
+          'social-network': Array.from({ length: count }, (_, n) => ({
+            platform: `Réseau ${n}`,
+            link: `/pages/reseau-${n}`,
+          })),
+        },
+      },
+      banners: Array.from({ length: count }, (_, n) => ({
+        image: '/media/images/bandeau-contact-1.jpg',
+        link: `/pages/partenaire-${n}`,
+      })),
+    },
+  };
+  await page.route(`**${CONTACT_PATH}`, (route) => route.fulfill(utf8Json(document)));
+  await page.goto('/contactUs');
+  await expect(page.getByTestId('contact.social.0')).toHaveText('Réseau 0');
+  const drawn = () =>
+    page.locator('[data-testid^="contact.social."], [data-testid^="contact.banner."]');
+  // The page draws what is near the screen, not all sixty thousand.
+  await expect.poll(() => drawn().count()).toBeGreaterThan(10);
+  expect(await drawn().count()).toBeLessThan(1000);
+
+  // Jumping to the end, again and again as the list learns its rows' heights, reaches the last.
+  const last = page.getByTestId(`contact.banner.${count - 1}`);
+  const list = page.getByTestId('contact.list');
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((element) => {
+          element.scrollTop = element.scrollHeight;
+        });
+        return last.count();
+      },
+      { timeout: 60_000 },
+    )
+    .toBe(1);
+  await expect(last).toBeInViewport();
+  expect(await drawn().count()).toBeLessThan(1000);
 });
 
 test.describe('without the content server', () => {

@@ -101,3 +101,14 @@ export function groundAt(page: Page, x: number, y: number): Promise<string | nul
     [x, y],
   );
 }
+
+/**
+ * A JSON answer for `route.fulfill` that names its character set, as the station's do: the
+ * content client decodes a body by the set its header names.
+ */
+export function utf8Json(document: unknown) {
+  return {
+    contentType: 'application/json; charset=utf-8',
+    body: JSON.stringify(document),
+  };
+}

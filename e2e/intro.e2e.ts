@@ -226,13 +226,11 @@ test.describe('the intro without its content', () => {
     page,
   }) => {
     const snackBars = await watchSnackBars(page);
-    // What the content client asks for, from its own "fulURL" lines: the page's head may
-    // already have the assets document on its way as a preload, which is not a request of the
-    // app's.
+    // Every request of the page, the head's preload included.
     const asked: string[] = [];
-    page.on('console', (message) => {
-      const text = message.text();
-      if (text.startsWith('fulURL ')) asked.push(new URL(text.slice('fulURL '.length)).pathname);
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.includes('/wp-json/')) asked.push(pathname);
     });
     let homeAnswered: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => (homeAnswered = resolve));
@@ -251,4 +249,35 @@ test.describe('the intro without its content', () => {
     expect((await snackBars()).shown).toBe(0);
     await expect(page.getByTestId('loading')).toBeVisible();
   });
+});
+
+test('a page opened at "/" has the home document on its way from the head, as a preload', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home.skip')).toBeVisible();
+  const preloaded = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'link')
+      .map((entry) => new URL(entry.name).pathname),
+  );
+  expect(preloaded.filter((p) => p.includes('/wp-json/'))).toEqual([
+    '/wp-json/acf/v3/options/home',
+  ]);
+});
+
+test.describe('a page opened at another address', () => {
+  for (const pathname of ['/contactUs', '/replayRadio']) {
+    test(`${pathname} asks for none of the intro documents`, async ({ page }) => {
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (/\/acf\/v3\/options\/(home|assets)/.test(url.pathname)) asked.push(url.pathname);
+      });
+      await page.goto(pathname);
+      await page.waitForLoadState('networkidle');
+      expect(asked).toEqual([]);
+    });
+  }
 });

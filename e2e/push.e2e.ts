@@ -201,6 +201,32 @@ test('a hidden page hands its messages to the background handler, which only log
   expect((await seen()).map((s) => s.title)).toEqual(['Visible']);
 });
 
+// The address follows the screen, so a reload, a shared link or an installed web app opens a
+// page that never shows the intro.
+for (const address of ['/homeRadio', '/replayRadio']) {
+  test(`a page opened at ${address} starts push once, as the intro would, and shows the messages`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    const subscriptions: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/push/subscriptions') subscriptions.push(r.url());
+    });
+    const stream = page.waitForResponse((r) => new URL(r.url()).pathname === '/push/events');
+    await page.goto(address);
+    expect((await stream).status()).toBe(200);
+    await expect(page.getByTestId('home.skip')).toHaveCount(0);
+
+    await send(request, { id: `ailleurs-1`, notification: { title: 'Flash', body: 'Info' } });
+    const card = page.getByTestId('notification');
+    await expect(card.getByTestId('notification.badge')).toHaveText('1');
+    await expect(card.getByTestId('notification.title')).toHaveText('Flash');
+    expect(subscriptions).toHaveLength(1);
+  });
+}
+
 test.describe('with the relay down', () => {
   test.use({ allowedConsoleErrors: /ERR_CONNECTION_REFUSED|Failed to load resource/ });
 

@@ -251,6 +251,42 @@ test.describe('the pan-and-zoom effect', () => {
   });
 });
 
+test.describe('the pinch zoom', () => {
+  test('two fingers zoom the picture about the point between them, and the page stays', async ({
+    page,
+  }) => {
+    await openRadioHome(page);
+    const input = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+      input.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [
+                { x: 240 - spread, y: 200, id: 1 },
+                { x: 240 + spread, y: 200, id: 2 },
+              ],
+      });
+    // 60 px right of the carousel's middle and 64 px above it, the fingers move apart from 60 to
+    // 120 px: twice as far.
+    await touch('touchStart', 30);
+    for (const spread of [35, 45, 60]) await touch('touchMove', spread);
+    await touch('touchEnd', 60);
+
+    const zoomed = page.locator('[data-testid="radio.slide.0"] [data-testid="radio.zoomed"]');
+    const matrix = () =>
+      zoomed.evaluate((element) => {
+        const { a, e, f } = new DOMMatrixReadOnly(getComputedStyle(element).transform);
+        return { scale: a, x: e, y: f };
+      });
+    // The point of the picture under the fingers stays under them.
+    await expect.poll(matrix).toEqual({ scale: 2, x: -60, y: 64 });
+    expect(await shownSlide(page)).toBe('0');
+    await expect(page.getByTestId('radio.hint')).toBeVisible();
+  });
+});
+
 test.describe('the carousel', () => {
   test('a downward swipe brings the next slide; both directions wrap around', async ({ page }) => {
     await openRadioHome(page);

@@ -7,6 +7,7 @@ import {
   markPlayerFrame,
   NO_CONNECTION,
   test,
+  utf8Json,
   watchSnackBars,
 } from './fixtures';
 
@@ -202,6 +203,87 @@ test.describe('taps on the replay list', () => {
       'before',
     );
     expect(loads()).toBe(1);
+  });
+});
+
+test('opened by its address, the back chevron leads to the radio home', async ({ page }) => {
+  await openReplays(page);
+  await page.getByTestId('replays.back').click();
+  await expect.poll(() => pathOf(page)).toBe('/homeRadio');
+  await expect(page.getByTestId('radio.carousel')).toBeVisible();
+  await expect(page.getByTestId('replays')).toHaveCount(0);
+});
+
+test.describe('long programme names', () => {
+  const episode = {
+    cover: '/media/images/cover-journal-1.jpg',
+    title: 'Un épisode',
+    audio: '/media/episodes/episode-1.mp3',
+    audio_title: 'Un épisode',
+    duree: 15,
+  };
+  const names = [
+    "L'heure des choix de la rédaction (Saison 12)",
+    'Les grandes voix de la chanson française racontées par celles et ceux qui les ont connues de près (Saison 3)',
+    'Court',
+  ];
+
+  /** Where the heading's parts lie, and whether each lies inside the heading's two lines. */
+  function headings(page: Page) {
+    return page.locator('[data-testid="replays.show"]').evaluateAll((rows) =>
+      rows.map((row) => {
+        const header = row.querySelector('[data-testid="replays.header"]')!;
+        const box = header.getBoundingClientRect();
+        const inside = (part: Element | null) =>
+          part === null
+            ? null
+            : [...part.getClientRects()].every(
+                (rect) => rect.top >= box.top - 0.5 && rect.bottom <= box.bottom + 0.5,
+              );
+        const rowBox = row.getBoundingClientRect();
+        return {
+          text: (header as HTMLElement).innerText.replace(/\s+/g, ' '),
+          lines: Math.round(box.height / parseFloat(getComputedStyle(header).lineHeight)),
+          name: inside(row.querySelector('[data-testid="replays.header.name"]')),
+          aside: inside(row.querySelector('[data-testid="replays.header.aside"]')),
+          colour: getComputedStyle(header).color,
+          top: rowBox.top,
+          bottom: rowBox.bottom,
+        };
+      }),
+    );
+  }
+
+  test('keep their white and yellow parts on two lines; a longer one ends in a white ellipsis', async ({
+    page,
+  }) => {
+    // Shown as the last one first, then the others in reverse: Court, the long one, L'heure.
+    const document = names.map((name, n) => ({ slug: `show-${n}`, name, articles: [episode] }));
+    await page.route(REPLAY_PATH, (route) => route.fulfill(utf8Json(document)));
+    await openReplays(page);
+    await expect(page.getByTestId('replays.show')).toHaveCount(3);
+    const [court, voix, choix] = await headings(page);
+
+    expect(choix).toMatchObject({
+      text: "L'HEURE DES CHOIX DE LA RÉDACTION (Saison 12)",
+      lines: 2,
+      name: true,
+      aside: true,
+      colour: 'rgb(255, 255, 255)',
+    });
+    // Too long for two lines: it is cut, in the heading's own white.
+    expect(voix).toMatchObject({ lines: 2, colour: 'rgb(255, 255, 255)' });
+    const cut = await page
+      .locator('[data-testid="replays.header"]')
+      .nth(1)
+      .evaluate((header) => header.scrollHeight > header.clientHeight + 1);
+    expect(cut).toBe(true);
+    expect(court).toMatchObject({ text: 'COURT', lines: 1, name: true, aside: null });
+
+    // Every row keeps the one height the list reckons with: each starts where the last ended.
+    expect(voix!.top).toBeCloseTo(court!.bottom, 0);
+    expect(choix!.top).toBeCloseTo(voix!.bottom, 0);
+    expect(choix!.bottom - choix!.top).toBeCloseTo(court!.bottom - court!.top, 0);
   });
 });
 

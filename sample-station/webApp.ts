@@ -6,7 +6,7 @@
  * routes by path on the web (/homeRadio, /contactUs...), so any path without a file extension
  * that names no file gets index.html.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
@@ -15,6 +15,9 @@ import { resolveInside, sendFile } from './staticFiles';
 
 /** The bundler names bundles and packaged assets by their content's hash (and assets' @2x...). */
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/** The build's Content-Security-Policy, one line, written by the build for the host to send. */
+export const POLICY_FILE = 'content-security-policy.txt';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -33,6 +36,17 @@ const NOT_BUILT = `<!doctype html>
 </html>
 `;
 
+/** The build's policy as a header; read on every request, like index.html, so a rebuild counts. */
+async function policyHeader(distDir: string): Promise<Record<string, string>> {
+  try {
+    const policy = (await fs.readFile(path.join(distDir, POLICY_FILE), 'utf8')).trim();
+    return policy ? { 'Content-Security-Policy': policy } : {};
+  } catch {
+    // A build made without one (or none yet): the page goes without.
+    return {};
+  }
+}
+
 export async function serveWebApp(
   req: IncomingMessage,
   res: ServerResponse,
@@ -48,7 +62,7 @@ export async function serveWebApp(
     }
     // A fresh index.html after each build, while the hashed bundles it names may be cached.
     await sendFile(req, res, index, {
-      headers: { 'Cache-Control': REVALIDATE },
+      headers: { 'Cache-Control': REVALIDATE, ...(await policyHeader(distDir)) },
       precompressed: true,
     });
   };

@@ -2,9 +2,12 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { readConfig, type SettingsEnv } from '../src/config';
+import { writeContentPolicy } from './contentPolicy';
 import { addIntroPreloads } from './introPreloads';
 import { precompressFolder } from './precompress';
+import { deferSharedChunk } from './sharedChunk';
 import { moveSourceMaps } from './sourceMaps';
+import { addWebFonts } from './webFonts';
 
 const root = path.resolve(__dirname, '..');
 
@@ -42,8 +45,10 @@ export interface BuildOptions {
 
 /**
  * Exports the web app into `outDir` with `settings` layered over the environment, adds the
- * intro's preload hints to its page (scripts/introPreloads.ts), then writes the compressed
- * copies a server sends (scripts/precompress.ts). The cache is cleared because Metro's
+ * intro's preload hint and the fonts' subsets to its page (scripts/introPreloads.ts,
+ * scripts/webFonts.ts), takes the later screens' shared chunk off it (scripts/sharedChunk.ts),
+ * writes the page's Content-Security-Policy beside it (scripts/contentPolicy.ts), then writes
+ * the compressed copies a server sends (scripts/precompress.ts). The cache is cleared because Metro's
  * transform cache does not know the inlined EXPO_PUBLIC_* values.
  */
 export async function buildWeb(
@@ -53,10 +58,11 @@ export async function buildWeb(
 ): Promise<void> {
   await expoExport(outDir, settings, root, sourceMapsDir ? ['--source-maps'] : []);
   if (sourceMapsDir) await moveSourceMaps(outDir, sourceMapsDir);
-  await addIntroPreloads(
-    outDir,
-    readConfig({ ...process.env, ...settings } as SettingsEnv).contentBaseUrl,
-  );
+  const config = readConfig({ ...process.env, ...settings } as SettingsEnv);
+  const preloadScript = await addIntroPreloads(outDir, config.contentBaseUrl);
+  await addWebFonts(outDir);
+  await deferSharedChunk(outDir);
+  await writeContentPolicy(outDir, config, { inlineScripts: [preloadScript] });
   await precompressFolder(outDir);
 }
 

@@ -59,6 +59,39 @@ export function drawReelPictogram(): Canvas {
   return c;
 }
 
+/** Android's small notification icon sizes, by screen density: 24 dp at each. */
+export const notificationIconSizes = {
+  mdpi: 24,
+  hdpi: 36,
+  xhdpi: 48,
+  xxhdpi: 72,
+  xxxhdpi: 96,
+} as const;
+
+/**
+ * The small icon of the notifications that the system shows for the app: Android draws only its
+ * alpha, so it is the station's mast and waves in plain white on transparent (the full-colour
+ * launcher icon would show as a white square). Drawn on a 96-unit grid and scaled to `size`.
+ */
+export function drawNotificationIcon(size: number): Canvas {
+  const c = new Canvas(size, size);
+  const k = 96 / size;
+  const mid = 48;
+  const mastY = 34;
+  const waves = [15, 27, 39].flatMap((r) => [
+    arc(mid, mastY, r, -0.62, 0.62, 6),
+    arc(mid, mastY, r, Math.PI - 0.62, Math.PI + 0.62, 6),
+  ]);
+  const mast = polygon([
+    [mid, mastY],
+    [mid - 14, 88],
+    [mid + 14, 88],
+  ]);
+  const shape = union(circle(mid, mastY, 8), mast, ...waves);
+  c.fill((x, y) => shape(x * k, y * k) / k, hex('#FFFFFF'));
+  return c;
+}
+
 if (require.main === module) {
   mkdirSync(imagesDir, { recursive: true });
   const outputs = {
@@ -69,5 +102,12 @@ if (require.main === module) {
     const png = canvas.toPng();
     writeFileSync(path.join(imagesDir, name), png);
     console.log(`${name}: ${canvas.width}x${canvas.height}, ${png.length} bytes`);
+  }
+  const notificationDir = path.join(imagesDir, 'notification-icon');
+  mkdirSync(notificationDir, { recursive: true });
+  for (const [density, size] of Object.entries(notificationIconSizes)) {
+    const png = drawNotificationIcon(size).toPng();
+    writeFileSync(path.join(notificationDir, `${density}.png`), png);
+    console.log(`notification-icon/${density}.png: ${size}x${size}, ${png.length} bytes`);
   }
 }

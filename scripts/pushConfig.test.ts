@@ -74,7 +74,10 @@ describe('the phones’ push set-up', () => {
         GOOGLE_SERVICES_JSON: json,
         GOOGLE_SERVICE_INFO_PLIST: plist,
       });
-      expect(withFiles.plugins).toEqual(
+      const names = (withFiles.plugins as (string | [string, unknown])[]).map((plugin) =>
+        Array.isArray(plugin) ? plugin[0] : plugin,
+      );
+      expect(names).toEqual(
         expect.arrayContaining(['@react-native-firebase/app', '@react-native-firebase/messaging']),
       );
       expect(withFiles.android.googleServicesFile).toBe(json);

@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { AudioServiceHost } from '../platform/audio-service/AudioServiceHost';
+import { startPushWithoutIntro } from '../push/pushStart';
 import { Home } from '../screens/intro/Home';
 import type { RootStackParamList } from '../ui/navigation';
 import { lazyScreen } from './lazyScreen';
@@ -62,6 +63,7 @@ export function MyApp() {
       theme={appTheme}
       linking={linking}
       documentTitle={{ formatter: () => documentTitle() }}
+      onReady={() => startPushWithoutIntro(navigationRef.getCurrentRoute()?.name)}
     >
       <StatusBar style="light" />
       {/* Each screen paints its own background: the plain frames show the theme's. */}

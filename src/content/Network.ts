@@ -6,8 +6,6 @@ export type ConnectionFailureMarker = { noConnection: true };
 /** Covers the whole exchange, from the request to the last byte of the body. */
 const TIME_LIMIT_MS = 5000;
 
-const timedOut: unique symbol = Symbol('timed out');
-
 /**
  * Far above any real document (a station with a thousand programmes is 4.6 MB): a body past it
  * is refused unread, since decoding and parsing it could hold the page longer than the time
@@ -65,7 +63,7 @@ async function readCapped(response: Response): Promise<Uint8Array | TooLarge> {
   return bytes;
 }
 
-type Charset = 'utf-8' | 'latin-1' | 'us-ascii';
+export type Charset = 'utf-8' | 'latin-1' | 'us-ascii';
 
 // Labels as registries and servers spell them; anything else is read as Latin-1.
 const charsetLabels: Record<string, Charset> = {
@@ -113,12 +111,15 @@ export function charsetParameter(contentType: string | null): string | undefined
   return undefined;
 }
 
+function isKnownCharset(label: string | undefined): label is string {
+  return (
+    label !== undefined && Object.prototype.hasOwnProperty.call(charsetLabels, label.toLowerCase())
+  );
+}
+
 function charsetOf(contentType: string | null): Charset {
   const label = charsetParameter(contentType);
-  if (label === undefined) return 'latin-1';
-  return Object.prototype.hasOwnProperty.call(charsetLabels, label.toLowerCase())
-    ? (charsetLabels[label.toLowerCase()] as Charset)
-    : 'latin-1';
+  return isKnownCharset(label) ? (charsetLabels[label.toLowerCase()] as Charset) : 'latin-1';
 }
 
 // True Latin-1: every byte is the code point of the same number. A runtime's 'latin1' decoder
@@ -156,17 +157,52 @@ function parsesAsAddress(address: string): boolean {
 }
 
 /**
+ * How one exchange ended, in more detail than the screens need: the content checker tells its
+ * users which of these happened, while `fetchData` folds them into the document, nothing or the
+ * marker. Both go through the same exchange, so they can never disagree.
+ */
+export type FetchOutcome =
+  | {
+      kind: 'document';
+      document: unknown;
+      /** The charset the body was read in, and whether the server named one the app knows. */
+      charset: Charset;
+      charsetDeclared: boolean;
+      body: Uint8Array;
+    }
+  /** Any status other than 200: the screens get nothing. */
+  | { kind: 'status'; status: number }
+  /** A body past `MAX_DOCUMENT_BYTES`, refused unread: the screens get nothing, as for a status. */
+  | { kind: 'too-large'; size: string }
+  /** The address does not parse, or no connection could be made. */
+  | { kind: 'unreachable'; reason: string }
+  /** The answer began but its body broke off. */
+  | { kind: 'interrupted'; reason: string }
+  /** No complete answer within the time limit. */
+  | { kind: 'timeout' }
+  /** The body is not valid in its charset. */
+  | { kind: 'undecodable'; charset: Charset }
+  | { kind: 'not-json'; reason: string };
+
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
  * The app's only way to the content server. A fresh one serves each fetch; it keeps nothing
  * between calls, never retries and never throws to its caller.
  */
 export class Network {
   readonly baseUrl: string;
   readonly connectionFailureMarker: ConnectionFailureMarker;
+  private readonly log: (line: string) => void;
 
-  /** `baseUrl` is a seam for tests; the app always uses the deployment setting. */
-  constructor(baseUrl: string = config.contentBaseUrl) {
+  /** `baseUrl` and `log` are seams for tests and the content checker; the app uses the defaults. */
+  constructor(
+    baseUrl: string = config.contentBaseUrl,
+    log: (line: string) => void = (line) => console.log(line),
+  ) {
     this.baseUrl = baseUrl;
     this.connectionFailureMarker = { noConnection: true };
+    this.log = log;
   }
 
   /**
@@ -175,41 +211,81 @@ export class Network {
    * connection-failure marker when the exchange could not be completed within the limit.
    */
   async fetchData(path: string): Promise<unknown> {
+    const outcome = await this.fetchOutcome(path);
+    switch (outcome.kind) {
+      case 'document':
+        return outcome.document;
+      case 'status':
+      case 'too-large':
+        return null;
+      default:
+        return this.connectionFailureMarker;
+    }
+  }
+
+  /** The same exchange as `fetchData`, telling how it ended. */
+  async fetchOutcome(path: string): Promise<FetchOutcome> {
     const fullAddress = this.baseUrl + path;
-    console.log('fulURL ' + fullAddress);
+    this.log('fulURL ' + fullAddress);
 
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<typeof timedOut>((resolve) => {
-      timer = setTimeout(() => resolve(timedOut), TIME_LIMIT_MS);
+    const limit = new Promise<FetchOutcome>((resolve) => {
+      timer = setTimeout(() => resolve({ kind: 'timeout' }), TIME_LIMIT_MS);
     });
-    // Every failure of the exchange, early or late, ends here as the marker, so a late one
+    // Every failure of the exchange, early or late, ends here as an outcome, so a late one
     // cannot surface as an unhandled rejection.
     const exchange = this.exchange(fullAddress, controller.signal).catch(
-      () => this.connectionFailureMarker,
+      (error: unknown): FetchOutcome => ({ kind: 'interrupted', reason: reasonOf(error) }),
     );
 
     const outcome = await Promise.race([exchange, limit]);
     clearTimeout(timer);
     // Also releases the connection of a non-200 answer whose body was never read.
     controller.abort();
-    return outcome === timedOut ? this.connectionFailureMarker : outcome;
+    return outcome;
   }
 
-  private async exchange(fullAddress: string, signal: AbortSignal): Promise<unknown> {
+  private async exchange(fullAddress: string, signal: AbortSignal): Promise<FetchOutcome> {
     // The address goes to the request exactly as written; parsing it first only rejects one
     // that is not an address at all, before anything is sent.
-    if (!parsesAsAddress(fullAddress)) throw new TypeError('not an address');
-    const response = await fetch(fullAddress, { signal });
-    if (response.status !== 200) return null;
-    const bytes = await readCapped(response);
-    if (bytes instanceof TooLarge) {
-      console.warn(
-        `Content document too large, not read: ${fullAddress} (${bytes.size}, the limit is ${MAX_DOCUMENT_BYTES})`,
-      );
-      return null;
+    if (!parsesAsAddress(fullAddress)) return { kind: 'unreachable', reason: 'not an address' };
+    let response: Response;
+    try {
+      response = await fetch(fullAddress, { signal });
+    } catch (error) {
+      const cause = (error as { cause?: { code?: unknown } }).cause;
+      return {
+        kind: 'unreachable',
+        reason: typeof cause?.code === 'string' ? cause.code : reasonOf(error),
+      };
     }
-    const text = decode(bytes, charsetOf(response.headers.get('content-type')));
-    return JSON.parse(text) as unknown;
+    if (response.status !== 200) return { kind: 'status', status: response.status };
+    const body = await readCapped(response);
+    if (body instanceof TooLarge) {
+      console.warn(
+        `Content document too large, not read: ${fullAddress} (${body.size}, the limit is ${MAX_DOCUMENT_BYTES})`,
+      );
+      return { kind: 'too-large', size: body.size };
+    }
+    const contentType = response.headers.get('content-type');
+    const charset = charsetOf(contentType);
+    let text: string;
+    try {
+      text = decode(body, charset);
+    } catch {
+      return { kind: 'undecodable', charset };
+    }
+    try {
+      return {
+        kind: 'document',
+        document: JSON.parse(text) as unknown,
+        charset,
+        charsetDeclared: isKnownCharset(charsetParameter(contentType)),
+        body,
+      };
+    } catch (error) {
+      return { kind: 'not-json', reason: reasonOf(error) };
+    }
   }
 }

@@ -1,6 +1,13 @@
 import * as fc from 'fast-check';
 
-import { argbToCss, colourFromServer, parseColour, replaceHashes } from './colour';
+import {
+  alphaOf,
+  argbToCss,
+  colourFromServer,
+  contrastRatio,
+  parseColour,
+  replaceHashes,
+} from './colour';
 
 describe('the colour rule', () => {
   test.each<[string, number | undefined]>([
@@ -63,6 +70,28 @@ describe('the colour rule', () => {
     [0x80ff0000, `rgba(255, 0, 0, ${0x80 / 255})`],
   ])('argbToCss(%s) is %s', (argb, css) => {
     expect(argbToCss(argb)).toBe(css);
+  });
+});
+
+describe('contrast', () => {
+  // Reference figures of the accessibility guidelines' own examples.
+  test.each<[number, number, number]>([
+    [0xff000000, 0xffffffff, 21],
+    [0xffffffff, 0xffffffff, 1],
+    [0xffffffff, 0xff777777, 4.48],
+    [0xffffffff, 0xff767676, 4.54],
+    [0xffff0000, 0xffffffff, 4],
+  ])('%s against %s is %s:1, in either order', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+    expect(contrastRatio(b, a)).toBeCloseTo(ratio, 2);
+  });
+
+  test.each([
+    [0x000ffabc, 0],
+    [0x80ff0000, 0x80],
+    [0xff000000, 255],
+  ])('the alpha of %s is %s', (argb, alpha) => {
+    expect(alphaOf(argb)).toBe(alpha);
   });
 });
 

@@ -37,3 +37,24 @@ export function argbToCss(argb: number): string {
   const blue = argb & 0xff;
   return `rgba(${red}, ${green}, ${blue}, ${alpha / 255})`;
 }
+
+/** The alpha of an ARGB number: 0 is fully transparent, 255 opaque. */
+export const alphaOf = (argb: number): number => (argb >>> 24) & 0xff;
+
+// Relative luminance of an opaque colour, as the accessibility guidelines define it.
+function luminance(argb: number): number {
+  const channel = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** Contrast ratio of two opaque colours, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** What text needs against its ground to be read easily at the sizes the app draws. */
+export const MIN_TEXT_CONTRAST = 4.5;

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { connectionCheck, type ConnectionOutcome } from './connectionCheck';
+import { connectionCheck, contactConnectionCheck, type ConnectionOutcome } from './connectionCheck';
 
 describe('connectionCheck', () => {
   test.each<[string, unknown, ConnectionOutcome]>([
@@ -48,5 +48,18 @@ describe('connectionCheck', () => {
         expect(outcome === 'delivered').toBe(entry === 'null');
       }),
     );
+  });
+});
+
+describe('contactConnectionCheck', () => {
+  test.each<[string, unknown, ConnectionOutcome]>([
+    ['the entry null', { noConnection: null, acf: {} }, 'delivered'],
+    ['the marker', { noConnection: true }, 'failed'],
+    ['the entry false', { noConnection: false }, 'neither'],
+    ['no document', null, 'neither'],
+    ['a list', [null], 'delivered'],
+    ['a map without the entry', { acf: {} }, 'delivered'],
+  ])('%s: %s', (_name, result, outcome) => {
+    expect(contactConnectionCheck(result)).toBe(outcome);
   });
 });

@@ -1,3 +1,5 @@
+import { at } from './documents';
+
 /** How an option-page screen takes the result of one fetch. */
 export type ConnectionOutcome = 'delivered' | 'failed' | 'neither';
 
@@ -14,4 +16,9 @@ export function connectionCheck(result: unknown): ConnectionOutcome {
   if (entry === 'null') return 'delivered';
   if (entry === true) return 'failed';
   return 'neither';
+}
+
+/** The contact page also takes a "noConnection" entry set to null as no entry at all. */
+export function contactConnectionCheck(result: unknown): ConnectionOutcome {
+  return at(result, 'noConnection') === null ? 'delivered' : connectionCheck(result);
 }

@@ -132,7 +132,8 @@ describe('opening', () => {
     // The body's first value waits for the next turn, after the start.
     await settle();
     expect(screen.getByTestId('player.header')).toHaveTextContent('LE JOURNAL');
-    expect(screen.getByTestId('player.cover')).toBeTruthy();
+    // The cover draws once its proportions are known.
+    expect(await screen.findByTestId('player.cover')).toBeTruthy();
     expect(screen.getByTestId('player.play')).toBeTruthy();
     expect(screen.getByTestId('player.seek.remaining')).toHaveTextContent('10:00');
 

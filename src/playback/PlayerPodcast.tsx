@@ -1,10 +1,9 @@
-// The one icon set, not the package's index, which brings every set's glyph map along.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useEffectEvent } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { NEVER } from 'rxjs';
 
+import MaterialIcons from '../ui/MaterialIcons';
 import { useAudioService } from '../platform/audio-service/AudioServiceContext';
 import type { AudioService, StartParams } from '../platform/audio-service/types';
 import { Duration } from '../ui/duration';

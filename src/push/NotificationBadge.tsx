@@ -1,7 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { scaledLine, useFontScale } from '../ui/fontScale';
+
+const COUNT_LINE = 24;
+const PADDING = 8;
+
 /** The round count that leads an in-app notification. */
 export function NotificationBadge({ totalNotifications }: { totalNotifications: number }) {
+  // The circle grows with the listener's text size, so the count never spills out of it.
+  const side = scaledLine(COUNT_LINE, useFontScale()) + 2 * PADDING;
   return (
     <View
       testID="notification.badge"
@@ -9,7 +16,7 @@ export function NotificationBadge({ totalNotifications }: { totalNotifications: 
       accessibilityLabel={
         totalNotifications === 1 ? '1 notification' : `${totalNotifications} notifications`
       }
-      style={styles.circle}
+      style={[styles.circle, { width: side, height: side, borderRadius: side / 2 }]}
     >
       <Text style={styles.count}>{String(totalNotifications)}</Text>
     </View>
@@ -18,13 +25,10 @@ export function NotificationBadge({ totalNotifications }: { totalNotifications: 
 
 const styles = StyleSheet.create({
   circle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
     backgroundColor: '#000000',
-    padding: 8,
+    padding: PADDING,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { color: '#FFFFFF', fontSize: 20 },
+  count: { color: '#FFFFFF', fontSize: 20, lineHeight: COUNT_LINE },
 });

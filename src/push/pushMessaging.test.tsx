@@ -191,6 +191,39 @@ describe('the push start', () => {
     expect(shown[0]).toMatchObject({ title: 'Devant', subtitle: 'Texte m-2' });
   });
 
+  test.each([
+    ['the initial message is read first', ['checkForInitialMessage', 'listenForOpenedApp']],
+    ['the opened-app listener is attached first', ['listenForOpenedApp', 'checkForInitialMessage']],
+  ] as const)(
+    'iOS: a launch from a notification is counted once, then one in front shows 2 (%s)',
+    async (_order, steps) => {
+      const service = new FakeMessagingService();
+      service.launchFromNotificationOnIos(message('m-0', 'Lancement'));
+      const { push, inbox, shown } = setUp(service);
+      await push.registerNotification();
+      for (const step of steps) await push[step]();
+      expect(service.openedAppListeners).toBe(1);
+      expect(inbox.snapshot.totalNotifications).toBe(1);
+      expect(inbox.snapshot.notificationInfo?.title).toBe('Lancement');
+
+      service.receiveInFront(message('m-1', 'Devant'));
+      render(<>{shown[0]!.leading}</>);
+      expect(screen.getByTestId('notification.badge')).toHaveTextContent('2');
+    },
+  );
+
+  test('opened-app messages of other ids, or of none, are each counted', async () => {
+    const service = new FakeMessagingService();
+    service.initialMessage = message('m-0');
+    const { push, inbox } = setUp(service);
+    push.startPush();
+    await settle();
+    service.openApp(message('m-1'));
+    service.openApp({ id: null, notification: null });
+    service.openApp({ id: null, notification: null });
+    expect(inbox.snapshot.totalNotifications).toBe(4);
+  });
+
   test('without the permission, only the initial and opened-app messages are counted', async () => {
     const service = new FakeMessagingService();
     service.authorizationStatus = 'denied';
@@ -245,10 +278,11 @@ describe('messages received in front', () => {
     const { service } = await startShowing();
     receive(service, message('m-1'));
     const badge = StyleSheet.flatten(screen.getByTestId('notification.badge').props.style);
+    // 40 across at the normal text size; jest's window has a text size of 2.
     expect(badge).toMatchObject({
-      width: 40,
-      height: 40,
-      borderRadius: 20,
+      width: 64,
+      height: 64,
+      borderRadius: 32,
       backgroundColor: '#000000',
       padding: 8,
     });

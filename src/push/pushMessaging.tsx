@@ -73,6 +73,18 @@ export function createPushMessaging({ service, inbox, show }: PushMessagingOptio
     inbox.countMessage(pushNotificationFrom(message));
   };
 
+  // iOS hands the notification that launched the app over twice: as the initial message and as
+  // an opened-app message that it holds until a listener is attached, in either order. A message
+  // that opened the app is counted once, by its id.
+  const openedIds = new Set<string>();
+  const countOpening = (message: PushMessage) => {
+    if (message.id !== null) {
+      if (openedIds.has(message.id)) return;
+      openedIds.add(message.id);
+    }
+    countOnly(message);
+  };
+
   // Each waited step that fails ends the registration there; nothing is shown to the listener.
   async function registerNotification(): Promise<void> {
     const stop = failed('Push registration stopped');
@@ -105,7 +117,7 @@ export function createPushMessaging({ service, inbox, show }: PushMessagingOptio
     try {
       await service.initializeApp();
       const message = await service.getMessaging().getInitialMessage();
-      if (message) countOnly(message);
+      if (message) countOpening(message);
     } catch (error) {
       failed('Push initial message unavailable')(error);
     }
@@ -115,7 +127,7 @@ export function createPushMessaging({ service, inbox, show }: PushMessagingOptio
   async function listenForOpenedApp(): Promise<void> {
     try {
       await service.initializeApp();
-      service.getMessaging().onMessageOpenedApp(countOnly);
+      service.getMessaging().onMessageOpenedApp(countOpening);
     } catch (error) {
       failed('Push opened-app messages unavailable')(error);
     }

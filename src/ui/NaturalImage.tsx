@@ -1,11 +1,15 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
-import { memo, useCallback, useState } from 'react';
+import { Image } from 'expo-image';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
+
+import { imageSize } from './imageSize';
 
 /**
  * A network image as wide as its container and as tall as its own proportions make it. Its
- * height is known only once it has loaded, so until then it takes no room. No placeholder and
- * no error image: a missing or broken picture leaves nothing.
+ * proportions are learnt before the first draw, and until then it takes no room: a picture drawn
+ * at a zero height would never load on Android, where expo-image clears a view of zero width or
+ * height instead of loading it. No placeholder and no error image: a missing or broken picture
+ * leaves nothing.
  */
 export const NaturalImage = memo(function NaturalImage({
   address,
@@ -17,11 +21,8 @@ export const NaturalImage = memo(function NaturalImage({
   /** What a screen reader says of it; "" for a picture whose control already says it all. */
   alt?: string;
 }) {
-  const [aspectRatio, setAspectRatio] = useState<number | null>(null);
-  const measured = useCallback(({ source }: ImageLoadEventData) => {
-    if (source.width > 0 && source.height > 0) setAspectRatio(source.width / source.height);
-  }, []);
-  if (address === undefined) return null;
+  const aspectRatio = useAspectRatio(address);
+  if (address === undefined || aspectRatio === null) return null;
   return (
     <Image
       testID={testID}
@@ -29,13 +30,39 @@ export const NaturalImage = memo(function NaturalImage({
       accessibilityLabel={alt}
       source={{ uri: address }}
       contentFit="fill"
-      onLoad={measured}
-      style={aspectRatio === null ? styles.unmeasured : [styles.fullWidth, { aspectRatio }]}
+      style={[styles.fullWidth, { aspectRatio }]}
     />
   );
 });
 
+// The proportions learnt so far, by address: a picture shown again (a list row scrolled back into
+// view, the same banner on another screen) is drawn at once at its size instead of growing from
+// nothing, which would shift everything below it.
+const learnt = new Map<string, number>();
+
+/** Width over height of the picture at `address`, once known; never another address's. */
+function useAspectRatio(address: string | undefined): number | null {
+  const [known, setKnown] = useState<{ address: string; aspectRatio: number } | null>(null);
+  const remembered = address === undefined ? undefined : learnt.get(address);
+  useEffect(() => {
+    if (address === undefined || remembered !== undefined) return;
+    let current = true;
+    imageSize(address).then(
+      ({ width, height }) => {
+        if (!(width > 0 && height > 0)) return;
+        learnt.set(address, width / height);
+        if (current) setKnown({ address, aspectRatio: width / height });
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [address, remembered]);
+  if (remembered !== undefined) return remembered;
+  return known !== null && known.address === address ? known.aspectRatio : null;
+}
+
 const styles = StyleSheet.create({
   fullWidth: { width: '100%' },
-  unmeasured: { width: '100%', height: 0 },
 });

@@ -28,3 +28,13 @@ export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
 }
+
+/**
+ * Leaves a screen that the radio home opened: back to what lies beneath it or, when it was
+ * opened by its address with nothing beneath (a reload, a shared link, an installed web app),
+ * to the radio home in its place, so that the control always leads somewhere.
+ */
+export function leaveForRadioHome(navigation: AppNavigation): void {
+  if (navigation.canGoBack()) navigation.pop();
+  else navigation.replace('/homeRadio');
+}

@@ -59,6 +59,18 @@ describe('opening a link', () => {
     expect(log).toHaveBeenCalledWith('Could not launch ' + address);
   });
 
+  test.each([
+    ['no link', undefined, 'Could not launch null'],
+    ['a link set to null', null, 'Could not launch null'],
+    ['a number', 12, 'Could not launch 12'],
+    ['a map', { url: 'https://example.org/' }, 'Could not launch {"url":"https://example.org/"}'],
+  ])('%s is never asked about, and the console says so', async (_, link, line) => {
+    const { launcher, asked } = fakeLauncher();
+    await openLink(link, launcher);
+    expect(asked).toEqual([]);
+    expect(log.mock.calls).toEqual([[line]]);
+  });
+
   test('an address the system cannot open is logged and not opened', async () => {
     const { launcher, opened } = fakeLauncher(false);
     await openLink('https://example.org/', launcher);

@@ -1,35 +1,28 @@
+import { textForm } from '../content/textForm';
 import { urlLauncher } from '../platform/url-launcher';
 import type { UrlLauncher } from '../platform/url-launcher/types';
-
-// Links come from the content server; only these ever reach the system. A "javascript:",
-// "data:", "file:" or "intent:" link could run code or reach into the device.
-const safeSchemes = new Set(['http', 'https', 'mailto']);
-
-// The scheme as the system reads it: from the very first character, so " javascript:" has none.
-const schemePattern = /^([A-Za-z][A-Za-z0-9+.-]*):/;
-
-export function hasSafeScheme(address: string): boolean {
-  const scheme = schemePattern.exec(address)?.[1];
-  return scheme !== undefined && safeSchemes.has(scheme.toLowerCase());
-}
+import { hasSafeScheme } from './safeSchemes';
 
 /**
- * Opens an address in another app when the system can. Nothing is ever shown to the listener:
- * an address that cannot be opened only writes "Could not launch " and the address to the
- * console. Never rejects, so a tap handler can call it without waiting.
+ * Opens a link from a document in another app when the system can. Every tap on a link goes
+ * through here as the document gave it, so one rule holds on every screen: nothing is ever
+ * shown to the listener, and a link that cannot be opened (no link at all, one that is not a
+ * text, an unsafe scheme, or one the system refuses) only writes "Could not launch " and the
+ * link's text form to the console. Never rejects, so a tap handler can call it without waiting.
  */
-export async function openLink(
-  address: string,
-  launcher: UrlLauncher = urlLauncher,
-): Promise<void> {
+export async function openLink(link: unknown, launcher: UrlLauncher = urlLauncher): Promise<void> {
+  if (typeof link !== 'string') {
+    console.log('Could not launch ' + textForm(link));
+    return;
+  }
   try {
-    if (hasSafeScheme(address) && (await launcher.canOpen(address))) {
-      await launcher.open(address);
+    if (hasSafeScheme(link) && (await launcher.canOpen(link))) {
+      await launcher.open(link);
       return;
     }
   } catch (error) {
-    console.log('Could not launch ' + address, error);
+    console.log('Could not launch ' + link, error);
     return;
   }
-  console.log('Could not launch ' + address);
+  console.log('Could not launch ' + link);
 }

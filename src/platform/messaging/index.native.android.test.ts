@@ -1,23 +1,19 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and isolated modules load with require */
+import { AppRegistry, PermissionsAndroid, Platform } from 'react-native';
 
 import { createMessagingService } from './index.native';
+import { firebase, HEADLESS_TASK } from './testing/firebaseDouble';
 import type { MessagingService, PermissionOptions } from './types';
 
-// Doubles of the Firebase library's native side, which jest does not have.
-const mockFirebase = {
-  getApp: jest.fn((): unknown => ({ name: '[DEFAULT]' })),
-  requestPermission: jest.fn(async (): Promise<number> => 1),
-  listeners: {} as Record<string, (message: unknown) => void>,
-};
-jest.mock('@react-native-firebase/app', () => ({ getApp: () => mockFirebase.getApp() }));
-jest.mock('@react-native-firebase/messaging', () => ({
-  getMessaging: () => ({}),
-  requestPermission: () => mockFirebase.requestPermission(),
-  onMessage: (_m: unknown, listener: (message: unknown) => void) => {
-    mockFirebase.listeners.front = listener;
-    return () => undefined;
-  },
-}));
+// The Firebase library's native side, which jest does not have (see the double's rules).
+jest.mock(
+  '@react-native-firebase/app',
+  () => require('./testing/firebaseDouble').firebase.appModule,
+);
+jest.mock(
+  '@react-native-firebase/messaging',
+  () => require('./testing/firebaseDouble').firebase.messagingModule,
+);
 
 const options = {} as PermissionOptions;
 
@@ -29,7 +25,10 @@ async function seamOn(apiLevel: number): Promise<MessagingService> {
   return service;
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  firebase.reset();
+});
 
 describe('the permission on Android', () => {
   test.each([
@@ -44,31 +43,64 @@ describe('the permission on Android', () => {
   });
 
   test.each([
-    [1, 'authorized'],
-    [0, 'denied'],
-  ])('before 13, the library answers alone: %d is %s', async (answer, status) => {
-    const ask = jest.spyOn(PermissionsAndroid, 'request');
-    mockFirebase.requestPermission.mockResolvedValueOnce(answer);
-    const messaging = (await seamOn(32)).getMessaging();
-    expect(await messaging.requestPermission(options)).toEqual({ authorizationStatus: status });
-    expect(ask).not.toHaveBeenCalled();
-  });
+    [true, 'authorized'],
+    [false, 'denied'],
+  ])(
+    'before 13, nothing is asked, and the app’s notifications on (%s) give %s',
+    async (enabled, status) => {
+      const ask = jest.spyOn(PermissionsAndroid, 'request');
+      firebase.notificationsEnabled = enabled;
+      const messaging = (await seamOn(32)).getMessaging();
+      expect(await messaging.requestPermission(options)).toEqual({ authorizationStatus: status });
+      expect(ask).not.toHaveBeenCalled();
+    },
+  );
 });
 
 test('a message is read as its id and its notification part, when it has one', async () => {
   const received: unknown[] = [];
   (await seamOn(33)).getMessaging().onMessage((message) => received.push(message));
-  mockFirebase.listeners.front!({ messageId: 'm-1', notification: { title: 'Flash' } });
-  mockFirebase.listeners.front!({ data: { any: 'thing' } });
+  const [front] = firebase.listeners.front;
+  front!({ messageId: 'm-1', notification: { title: 'Flash' } });
+  front!({ data: { any: 'thing' } });
   expect(received).toEqual([
     { id: 'm-1', notification: { title: 'Flash', body: null } },
     { id: null, notification: null },
   ]);
 });
 
+test('the token and the topic do not wait for anything on Android', async () => {
+  const messaging = (await seamOn(33)).getMessaging();
+  await messaging.getToken();
+  await messaging.subscribeToTopic('all');
+  expect(firebase.calls).not.toContain('registerDeviceForRemoteMessages');
+});
+
 test('a build without a Firebase app fails the initialisation', async () => {
-  mockFirebase.getApp.mockImplementationOnce(() => {
-    throw new Error("No Firebase App '[DEFAULT]' has been created");
-  });
+  firebase.hasDefaultApp = false;
   await expect(seamOn(33)).rejects.toThrow('[DEFAULT]');
+});
+
+describe('the headless handler', () => {
+  test('is registered at once, with the library’s headless task, before any promise settles', async () => {
+    const handled: unknown[] = [];
+    const register = jest.spyOn(AppRegistry, 'registerHeadlessTask');
+    createMessagingService({ pushRelayUrl: '' }).registerHeadlessHandler(async (message) => {
+      handled.push(message);
+    });
+    // Nothing awaited: a headless start may run the task right after the entry.
+    expect(register).toHaveBeenCalledWith(HEADLESS_TASK, expect.any(Function));
+    const task = register.mock.calls[0]![1]();
+    await task({ messageId: 'm-9' });
+    expect(handled).toEqual([{ id: 'm-9', notification: null }]);
+  });
+
+  test('without Firebase, registering says so on the console and throws nothing', () => {
+    firebase.hasDefaultApp = false;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(() =>
+      createMessagingService({ pushRelayUrl: '' }).registerHeadlessHandler(async () => undefined),
+    ).not.toThrow();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('Push messaging unavailable'));
+  });
 });

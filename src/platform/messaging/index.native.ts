@@ -1,7 +1,9 @@
 // Phones: Firebase Cloud Messaging through @react-native-firebase (modular API). The library is
-// loaded on first use rather than imported at the top: its native module is missing from a build
-// without Firebase (and from jest), and loading it then must fail the push registration, not take
-// the whole app down at start.
+// loaded on first use rather than imported at the top, so that a failure to load it fails the push
+// registration instead of taking the whole app down at start (jest has no native module either).
+// It is loaded with a synchronous require, not import(): the entry registers the background
+// handler before anything else, and in a development build import() is a fetch from the bundler,
+// so a headless start could run before the handler exists.
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type {
@@ -16,24 +18,23 @@ import type {
 type AppModule = typeof import('@react-native-firebase/app');
 type MessagingModule = typeof import('@react-native-firebase/messaging');
 type RemoteMessage = import('@react-native-firebase/messaging').RemoteMessage;
+type FirebaseMessaging = import('@react-native-firebase/messaging').Messaging;
 
 interface Loaded {
   app: AppModule;
   messaging: MessagingModule;
 }
 
-let loading: Promise<Loaded> | null = null;
 let loaded: Loaded | null = null;
 
-function load(): Promise<Loaded> {
-  loading ??= Promise.all([
-    import('@react-native-firebase/app'),
-    import('@react-native-firebase/messaging'),
-  ]).then(([app, messaging]) => {
-    loaded = { app, messaging };
-    return loaded;
-  });
-  return loading;
+function load(): Loaded {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  loaded ??= {
+    app: require('@react-native-firebase/app') as AppModule,
+    messaging: require('@react-native-firebase/messaging') as MessagingModule,
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return loaded;
 }
 
 const statusNames: Record<number, AuthorizationStatus> = {
@@ -62,11 +63,46 @@ function asksPostNotifications(): boolean {
   );
 }
 
+/** How long the token and topic steps wait for the APNs token on iOS, and how often they look. */
+export const APNS_TOKEN_WAIT_MS = 10_000;
+const APNS_TOKEN_POLL_MS = 250;
+
+const wait = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));
+
+/**
+ * iOS: Firebase needs the device registered for remote messages and its APNs token before it
+ * hands out a registration token or subscribes to a topic. The library registers the device by
+ * itself at launch, but the token arrives later, so both steps wait for it, for a bounded time.
+ * When it has not come by then, the console says so and the steps go on; Firebase then fails
+ * them or holds the topic until a token comes.
+ */
+async function apnsTokenReady(m: MessagingModule, instance: FirebaseMessaging): Promise<void> {
+  if (Platform.OS !== 'ios') return;
+  if (!m.isDeviceRegisteredForRemoteMessages(instance)) {
+    await m.registerDeviceForRemoteMessages(instance);
+  }
+  const deadline = Date.now() + APNS_TOKEN_WAIT_MS;
+  const seconds = APNS_TOKEN_WAIT_MS / 1000;
+  for (;;) {
+    if ((await m.getAPNSToken(instance)) !== null) return;
+    if (Date.now() >= deadline) {
+      console.log(
+        `Push: no APNs token after ${seconds} s; the registration token and ` +
+          'the topic may fail (does the build carry the aps-environment entitlement?)',
+      );
+      return;
+    }
+    await wait(APNS_TOKEN_POLL_MS);
+  }
+}
+
 function messagingOf({ app, messaging: m }: Loaded): Messaging {
   const instance = m.getMessaging(app.getApp());
+  let apns: Promise<void> | null = null;
+  const apnsReady = () => (apns ??= apnsTokenReady(m, instance));
   return {
-    getToken: () => m.getToken(instance),
-    subscribeToTopic: (topic) => m.subscribeToTopic(instance, topic),
+    getToken: () => apnsReady().then(() => m.getToken(instance)),
+    subscribeToTopic: (topic) => apnsReady().then(() => m.subscribeToTopic(instance, topic)),
     setBackgroundMessageHandler(handler) {
       m.setBackgroundMessageHandler(instance, (message) => handler(pushMessage(message)));
     },
@@ -80,6 +116,12 @@ function messagingOf({ app, messaging: m }: Loaded): Messaging {
           authorizationStatus:
             answer === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied',
         };
+      }
+      if (Platform.OS === 'android') {
+        // Below 13 there is nothing to ask, and the library's answer is always "authorised";
+        // whether the listener has turned the app's notifications off is what counts.
+        const enabled = await m.hasPermission(instance);
+        return { authorizationStatus: statusNames[enabled] ?? 'denied' };
       }
       return { authorizationStatus: statusNames[status] ?? 'denied' };
     },
@@ -97,17 +139,19 @@ const service: MessagingService = {
   async initializeApp() {
     // The default app is configured natively from google-services.json / GoogleService-Info.plist
     // at launch; getting it fails when the build has no such configuration.
-    const modules = await load();
-    modules.app.getApp();
+    load().app.getApp();
   },
   getMessaging() {
     if (!loaded) throw new Error('The messaging service is used before its initialisation');
     return messagingOf(loaded);
   },
   registerHeadlessHandler(handler: BackgroundMessageHandler) {
-    load()
-      .then((modules) => messagingOf(modules).setBackgroundMessageHandler(handler))
-      .catch((error: unknown) => console.log('Push messaging unavailable: ' + String(error)));
+    // Synchronous: the library registers its headless task when its messaging instance is made.
+    try {
+      messagingOf(load()).setBackgroundMessageHandler(handler);
+    } catch (error) {
+      console.log('Push messaging unavailable: ' + String(error));
+    }
   },
 };
 

@@ -11,6 +11,7 @@ import { ContentClientProvider } from '../../content/NetworkContext';
 import { FakeContentServer } from '../../content/testing/FakeContentServer';
 import type { RootStackParamList } from '../../ui/navigation';
 import { noConnectionMessage } from '../../ui/ScreenFrame';
+import { holdImages, resetImageDouble } from '../../ui/testing/expoImageDouble';
 import { ContactUs } from './ContactUs';
 
 const social = (platform: string) => ({ platform, link: `https://social.test/${platform}` });
@@ -121,6 +122,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  resetImageDouble();
 });
 
 describe('the start', () => {
@@ -168,6 +170,8 @@ describe('the start', () => {
   });
 
   test('an accepted document is drawn in one redraw', async () => {
+    // The banners draw once their pictures' proportions are known, later.
+    const releaseImages = holdImages();
     const server = serverWith(contactDocument());
     const contact = server.hold(endpoints.contact);
     renderContact(server);
@@ -178,6 +182,7 @@ describe('the start', () => {
     await settle();
     expect(screen.getByTestId('contact.page')).toBeTruthy();
     expect(commits).toBe(before + 1);
+    releaseImages();
   });
 });
 
@@ -262,15 +267,23 @@ describe('the loaded page', () => {
   });
 
   test.each([
-    ['missing', { platform: 'Facebook' }],
-    ['not a text', { platform: 'Facebook', link: { href: 'https://a.test' } }],
-  ])('a social entry whose link is %s does nothing when tapped', async (_, network) => {
-    await shown(contactDocument({ networks: [network] }));
-    fireEvent.press(screen.getByTestId('contact.social.0'));
-    await settle();
-    expect(canOpen).not.toHaveBeenCalled();
-    expect(log).not.toHaveBeenCalledWith(expect.stringContaining('Could not launch'));
-  });
+    ['missing', { platform: 'Facebook' }, 'Could not launch null'],
+    ['null', { platform: 'Facebook', link: null }, 'Could not launch null'],
+    [
+      'not a text',
+      { platform: 'Facebook', link: { href: 'https://a.test' } },
+      'Could not launch {"href":"https://a.test"}',
+    ],
+  ])(
+    'a social entry whose link is %s opens nothing, as on the replay list: the console says so',
+    async (_, network, line) => {
+      await shown(contactDocument({ networks: [network] }));
+      fireEvent.press(screen.getByTestId('contact.social.0'));
+      await settle();
+      expect(canOpen).not.toHaveBeenCalled();
+      expect(log.mock.calls).toEqual([[line]]);
+    },
+  );
 
   test.each([
     ['all with images, in order', [banner(0), banner(1), banner(2)], [0, 1, 2]],
@@ -289,11 +302,28 @@ describe('the loaded page', () => {
     expect(testIds('contact.banner.')).toEqual(shownIndexes.map((n) => `contact.banner.${n}`));
   });
 
-  test('a banner without a text link does nothing when tapped', async () => {
+  test('a banner without a link opens nothing, and the console says so', async () => {
     await shown(contactDocument({ banners: [{ image: 'https://station.test/b.jpg' }] }));
     fireEvent.press(screen.getByTestId('contact.banner.0'));
     await settle();
     expect(canOpen).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([['Could not launch null']]);
+  });
+
+  test('thirty thousand entries and banners: only those near the screen are drawn', async () => {
+    const count = 30_000;
+    await shown(
+      contactDocument({
+        networks: Array.from({ length: count }, (_, n) => social(`Réseau ${n}`)),
+        banners: Array.from({ length: count }, (_, n) => banner(n)),
+      }),
+    );
+    expect(screen.getByTestId('contact.mainTitle')).toHaveTextContent('Écrivez-nous');
+    const drawn = testIds('contact.social.');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(200);
+    expect(drawn[0]).toBe('contact.social.0');
+    expect(testIds('contact.banner.')).toEqual([]);
   });
 
   test('the close control pops back to the radio home', async () => {

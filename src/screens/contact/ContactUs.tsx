@@ -1,36 +1,38 @@
-// The one icon set, not the package's index, which brings every set's glyph map along.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
+  FlatList,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
+  type ListRenderItemInfo,
   type PressableStateCallbackType,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import MaterialIcons from '../../ui/MaterialIcons';
 import { greySwatch } from '../../app/theme';
+import { contactConnectionCheck } from '../../content/connectionCheck';
 import {
   at,
   bannerImage,
-  bannerLink,
   contactBanners,
   contactEmail,
   contactFollowTitle,
   contactMainTitle,
   contactSocialNetworks,
-  socialLink,
   socialPlatform,
 } from '../../content/documents';
 import { endpoints } from '../../content/endpoints';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
-import { useAppNavigation } from '../../ui/navigation';
+import { useFontScale, scaledLine } from '../../ui/fontScale';
+import { MeasuredRow, useRowMeasures } from '../../ui/MeasuredRow';
+import { leaveForRadioHome, useAppNavigation } from '../../ui/navigation';
 import { NaturalImage } from '../../ui/NaturalImage';
 import { openLink } from '../../ui/openLink';
+import { rowLayout, rowRuns } from '../../ui/rowLayout';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { DROPPED, useScreenDocuments, useZeroDelayStart } from '../../ui/screenDocuments';
 import { usePortraitUp } from '../../ui/usePortraitUp';
@@ -70,8 +72,7 @@ export function ContactUs() {
         banners: contactBanners(result),
         acfData: at(result, 'acf'),
       });
-    // This page also takes an entry set to null as no entry at all.
-    if (at(result, 'noConnection') === null) accept();
+    if (contactConnectionCheck(result) === 'delivered') accept();
     else judge(result, accept);
   }, [fetchDocument, judge]);
 
@@ -89,69 +90,154 @@ export function ContactUs() {
   );
 }
 
+/** One row of the page's list, as drawn. */
+type ContactRow =
+  | { kind: 'heading' }
+  | { kind: 'social'; network: unknown; index: number }
+  | { kind: 'gap' }
+  | { kind: 'banner'; image: string; link: unknown; index: number };
+
+/**
+ * The page's rows in order: the heading block, the social entries, the blank between them and
+ * the banners, and the banners that have a picture. Each entry keeps its place in the
+ * document, which names it.
+ */
+function contactRows(networks: readonly unknown[], banners: readonly unknown[]): ContactRow[] {
+  const rows: ContactRow[] = [{ kind: 'heading' }];
+  networks.forEach((network, index) => rows.push({ kind: 'social', network, index }));
+  rows.push({ kind: 'gap' });
+  banners.forEach((banner, index) => {
+    const image = bannerImage(banner);
+    // False is the server's way of saying the banner has no picture; a missing one draws nothing.
+    if (typeof image === 'string') {
+      rows.push({ kind: 'banner', image, link: at(banner, 'link'), index });
+    }
+  });
+  return rows;
+}
+
+const rowKey = (row: ContactRow) =>
+  row.kind === 'social' || row.kind === 'banner' ? `${row.kind}.${row.index}` : row.kind;
+
+const GAP = 20;
+const ENTRY_PADDING = 12;
+
 function ContactPage({ acfData, banners }: { acfData: unknown; banners: unknown[] }) {
   const navigation = useAppNavigation();
-  const { height } = useWindowDimensions();
-  // The readers take a document from its root.
-  const contact = { acf: acfData };
+  const { width, height } = useWindowDimensions();
+  const fontScale = useFontScale();
+  const networks = useMemo(() => contactSocialNetworks({ acf: acfData }) ?? [], [acfData]);
+  const rows = useMemo(() => contactRows(networks, banners), [networks, banners]);
+  const [measured, measure] = useRowMeasures();
 
-  const close = useCallback(() => {
-    if (navigation.canGoBack()) navigation.pop();
-    // Reached by its address in a browser, the page has nothing beneath it to return to.
-    else navigation.replace('/homeRadio');
-  }, [navigation]);
+  // Until a row is drawn, the list reckons with these: the heading is always drawn first, an
+  // entry is one line and its padding, and a partner's banner is about three times as wide as
+  // it is high. Each drawn row is measured, so a wrong guess only moves rows not yet drawn.
+  const frameOf = useMemo(() => {
+    const estimate = rowRuns([
+      { count: 1, length: 200 },
+      {
+        count: networks.length,
+        length: scaledLine(styles.platform.lineHeight, fontScale) + 2 * ENTRY_PADDING,
+      },
+      { count: 1, length: GAP },
+      { count: rows.length - networks.length - 2, length: width / 3 },
+    ]);
+    return rowLayout(estimate, measured);
+  }, [networks.length, rows.length, fontScale, width, measured]);
+  const rowFrame = useCallback((_: unknown, index: number) => frameOf(index), [frameOf]);
+
+  const close = useCallback(() => leaveForRadioHome(navigation), [navigation]);
+  const renderRow = useCallback(
+    ({ item, index }: ListRenderItemInfo<ContactRow>) => (
+      <MeasuredRow index={index} onMeasured={measure}>
+        {item.kind === 'heading' ? (
+          <ContactHeading acfData={acfData} onClose={close} />
+        ) : item.kind === 'social' ? (
+          <SocialEntry network={item.network} index={item.index} />
+        ) : item.kind === 'gap' ? (
+          <View style={{ height: GAP }} />
+        ) : (
+          <Banner image={item.image} link={item.link} index={item.index} />
+        )}
+      </MeasuredRow>
+    ),
+    [acfData, close, measure],
+  );
 
   return (
     <View testID="contact.page" style={[styles.page, { height }]}>
       {/* The page runs up under the status bar; the other edges keep clear of the system. */}
       <SafeAreaView edges={['right', 'bottom', 'left']} style={styles.fill}>
-        <ScrollView testID="contact.list" style={styles.fill}>
-          <View style={styles.closeRow}>
-            <Pressable
-              testID="contact.close"
-              accessibilityRole="button"
-              accessibilityLabel="Fermer"
-              onPress={close}
-              // Room for a finger on the phones; the page below it leaves none to grow into.
-              hitSlop={2}
-              android_ripple={{ ...ripple, borderless: true }}
-              style={(state) => [styles.close, pressedWash(state)]}
-            >
-              <MaterialIcons name="close" size={25} color="#FFFFFF" />
-            </Pressable>
-          </View>
-          <View style={{ height: 5.6 }} />
-          <Text testID="contact.mainTitle" accessibilityRole="header" style={styles.heading}>
-            {contactMainTitle(contact) ?? ''}
-          </Text>
-          <View style={{ height: 10 }} />
-          <Text testID="contact.email" selectable style={styles.email}>
-            {contactEmail(contact) ?? ''}
-          </Text>
-          <View style={{ height: 28 }} />
-          <Text testID="contact.followTitle" accessibilityRole="header" style={styles.heading}>
-            {contactFollowTitle(contact) ?? ''}
-          </Text>
-          {(contactSocialNetworks(contact) ?? []).map((network, index) => (
-            <SocialEntry key={index} index={index} network={network} />
-          ))}
-          <View style={{ height: 20 }} />
-          {banners.map((banner, index) => (
-            <Banner key={index} index={index} banner={banner} />
-          ))}
-          <Text style={styles.closingLine}>{''}</Text>
-        </ScrollView>
+        {/* Only the rows near the screen are drawn, so a document with thousands of entries
+            opens as fast as one with three. */}
+        <FlatList
+          testID="contact.list"
+          style={styles.fill}
+          data={rows}
+          renderItem={renderRow}
+          keyExtractor={rowKey}
+          getItemLayout={rowFrame}
+          ListFooterComponent={<Text style={styles.closingLine}>{''}</Text>}
+          initialNumToRender={12}
+          windowSize={5}
+        />
       </SafeAreaView>
     </View>
   );
 }
 
-function SocialEntry({ network, index }: { network: unknown; index: number }) {
-  const link = socialLink(network);
+/** The close control, the headings and the e-mail address, above the entries. */
+const ContactHeading = memo(function ContactHeading({
+  acfData,
+  onClose,
+}: {
+  acfData: unknown;
+  onClose: () => void;
+}) {
+  // The readers take a document from its root.
+  const contact = { acf: acfData };
+  return (
+    <>
+      <View style={styles.closeRow}>
+        <Pressable
+          testID="contact.close"
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          onPress={onClose}
+          // Room for a finger on the phones; the page below it leaves none to grow into.
+          hitSlop={2}
+          android_ripple={{ ...ripple, borderless: true }}
+          style={(state) => [styles.close, pressedWash(state)]}
+        >
+          <MaterialIcons name="close" size={25} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      <View style={{ height: 5.6 }} />
+      <Text testID="contact.mainTitle" accessibilityRole="header" style={styles.heading}>
+        {contactMainTitle(contact) ?? ''}
+      </Text>
+      <View style={{ height: 10 }} />
+      <Text testID="contact.email" selectable style={styles.email}>
+        {contactEmail(contact) ?? ''}
+      </Text>
+      <View style={{ height: 28 }} />
+      <Text testID="contact.followTitle" accessibilityRole="header" style={styles.heading}>
+        {contactFollowTitle(contact) ?? ''}
+      </Text>
+    </>
+  );
+});
+
+const SocialEntry = memo(function SocialEntry({
+  network,
+  index,
+}: {
+  network: unknown;
+  index: number;
+}) {
   const platform = socialPlatform(network) ?? '';
-  const open = useCallback(() => {
-    if (link !== undefined) void openLink(link);
-  }, [link]);
+  const open = useCallback(() => void openLink(at(network, 'link')), [network]);
   return (
     <Pressable
       testID={`contact.social.${index}`}
@@ -164,17 +250,18 @@ function SocialEntry({ network, index }: { network: unknown; index: number }) {
       <Text style={styles.platform}>{platform}</Text>
     </Pressable>
   );
-}
+});
 
-function Banner({ banner, index }: { banner: unknown; index: number }) {
-  const image = bannerImage(banner);
-  const link = bannerLink(banner);
-  const open = useCallback(() => {
-    if (link !== undefined) void openLink(link);
-  }, [link]);
-
-  // False is the server's way of saying the banner has no picture; a missing one draws nothing.
-  if (typeof image !== 'string') return null;
+const Banner = memo(function Banner({
+  image,
+  link,
+  index,
+}: {
+  image: string;
+  link: unknown;
+  index: number;
+}) {
+  const open = useCallback(() => void openLink(link), [link]);
   return (
     <Pressable
       testID={`contact.banner.${index}`}
@@ -188,7 +275,7 @@ function Banner({ banner, index }: { banner: unknown; index: number }) {
       <NaturalImage address={image} alt="" />
     </Pressable>
   );
-}
+});
 
 // An explicit line height, so that an empty text still takes the line it would have.
 const line = (fontSize: number) => {
@@ -203,7 +290,7 @@ const styles = StyleSheet.create({
   close: { padding: 8, borderRadius: 20.5 },
   heading: { ...line(30), color: '#FFFFFF', fontWeight: 'bold', paddingHorizontal: 16 },
   email: { ...line(16), color: '#FFFFFF', paddingHorizontal: 16 },
-  entry: { paddingHorizontal: 16, paddingVertical: 12 },
+  entry: { paddingHorizontal: 16, paddingVertical: ENTRY_PADDING },
   platform: { ...line(20), color: '#FFFFFF' },
   pressed: { backgroundColor: 'rgba(158, 158, 158, 0.3)' },
   bannerPressed: { opacity: 0.8 },

@@ -20,6 +20,7 @@ import {
   homeInfos,
   homeLogoRestricted,
 } from '../../content/documents';
+import { drawableAddress as drawable } from '../../content/drawable';
 import { endpoints } from '../../content/endpoints';
 import { useContentClient } from '../../content/NetworkContext';
 import { startPush } from '../../push/pushStart';
@@ -211,14 +212,6 @@ export function Home() {
       </SafeAreaView>
     </ScreenFrame>
   );
-}
-
-/**
- * An address worth giving to an image. An empty text cannot load, so its band stays empty, as
- * for any image that fails; the image components warn about an empty address, hence the check.
- */
-function drawable(address: string | false | undefined): string | undefined {
-  return typeof address === 'string' && address !== '' ? address : undefined;
 }
 
 function networkImage(address: string | undefined): ImageSourcePropType | undefined {

@@ -6,7 +6,7 @@ import { createVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { LoopingVideo } from './loopingVideo';
+import type { LoopingVideo } from './loopingVideoTypes';
 import { playWithSoundOrMuted } from './playWithSoundOrMuted';
 
 export function createExpoLoopingVideo(address: string, onPrepared: () => void): LoopingVideo {

@@ -3,6 +3,16 @@ import { memo, useMemo, type ComponentType, type ReactNode } from 'react';
 import { pagesAround } from './carouselPages';
 import { EmptyPage, SlidePage } from './SlidePage';
 
+/** What the screen gives the carousel, whichever its driver. */
+export interface RadioCarouselProps {
+  slides: unknown[];
+  width: number;
+  height: number;
+  onPageChanged: () => void;
+  /** Off while the screen is out of view: then no picture moves at all. */
+  running?: boolean;
+}
+
 /** What a driver wraps each drawn page in: it places the page on the carousel's axis. */
 export interface PageFrameProps {
   /** The carousel's page number: the page lies `page` heights below the carousel's start. */

@@ -1,24 +1,20 @@
-// The one icon set, not the package's index, which brings every set's glyph map along.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import MaterialIcons from '../../ui/MaterialIcons';
 import { useKeloStore } from '../../app/KeloStoreProvider';
 import { config } from '../../config';
-import { replaceHashes } from '../../content/colour';
 import {
   assetsLogo,
-  radioLiveTagBgColor,
   radioLiveTagTitle,
   radioReplayBtnBgColor,
   radioReplayBtnTextColor,
   radioReplayBtnTitle,
-  radioSlides,
 } from '../../content/documents';
+import { radioContent, type RadioContent } from '../../content/drawable';
 import { endpoints } from '../../content/endpoints';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { useAppNavigation } from '../../ui/navigation';
@@ -26,6 +22,7 @@ import { openLink } from '../../ui/openLink';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { DROPPED, useScreenDocuments, useZeroDelayStart } from '../../ui/screenDocuments';
 import { usePortraitUp } from '../../ui/usePortraitUp';
+import { GestureRoot } from './GestureRoot';
 import { LiveTag } from './LiveTag';
 import { ObservableFlag } from './ObservableFlag';
 import { PlayerRadio } from './PlayerRadio';
@@ -36,26 +33,20 @@ import { ScrollHint } from './ScrollHint';
 const builtInLogo = require('../../../assets/images/icon_kelo.png') as number;
 const instagramPicture = require('../../../assets/images/picto-reel-blanc.png') as number;
 
-/** What the radio document gives the screen once applied. */
-interface RadioContent {
-  radioDocument: unknown;
-  liveTagColor: string;
-  slideList: unknown[];
-}
-
 /** Whether the start sequence goes on after a step. */
 type StepOutcome = 'continue' | 'end';
 
 /**
  * The app's main screen: the station's slides, its logo, the live player and the way to the
  * replays and the contact page. Gesture handling lives in this screen only, so the intro's
- * bundle does without it.
+ * bundle does without it; in the browser the carousel and the pinch read the pointer events
+ * themselves.
  */
 export function HomeRadio() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <HomeRadioScreen />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -83,18 +74,9 @@ function HomeRadioScreen() {
     if (result === null || result === undefined) return 'end';
     let outcome: StepOutcome = 'continue';
     judge(result, () => {
-      const liveTagBg = radioLiveTagBgColor(result);
-      const slides = radioSlides(result);
-      // Without these the content view cannot be drawn, so the document is refused whole.
-      if (liveTagBg === undefined || radioReplayBtnBgColor(result) === undefined || !slides) {
-        outcome = 'end';
-        return;
-      }
-      setContent({
-        radioDocument: result,
-        liveTagColor: replaceHashes(liveTagBg),
-        slideList: slides,
-      });
+      const applied = radioContent(result);
+      if (applied === undefined) outcome = 'end';
+      else setContent(applied);
     });
     return outcome;
   }, [fetchDocument, judge]);

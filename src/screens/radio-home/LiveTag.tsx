@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { liveTagTextColour } from '../../content/drawable';
 import { useBoxColour } from './boxColour';
 
 /** The small "live" box over the player's top-right corner; its text exactly as the server has it. */
@@ -21,5 +22,5 @@ export const LiveTag = memo(function LiveTag({
 
 const styles = StyleSheet.create({
   tag: { position: 'absolute', top: 1.5, right: 0, paddingHorizontal: 6, paddingVertical: 2 },
-  text: { color: '#FFFFFF', fontWeight: 'bold' },
+  text: { color: liveTagTextColour, fontWeight: 'bold' },
 });

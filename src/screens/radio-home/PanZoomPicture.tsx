@@ -1,14 +1,13 @@
 import { Image } from 'expo-image';
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated from 'react-native-reanimated';
 
+import { MovingLayer } from './MovingLayer';
 import { atRest, nextMovement, type Movement } from './panZoomMovement';
 
 /**
  * A picture that slowly moves and zooms without end. Each movement is a CSS transition of the
- * transform (Reanimated turns it into the browser's own on the web, so the compositor runs it
- * and no script runs per frame); one timer per movement picks the next one.
+ * transform (the moving layer's); one timer per movement picks the next one.
  */
 export const PanZoomPicture = memo(function PanZoomPicture({
   uri,
@@ -46,20 +45,7 @@ export const PanZoomPicture = memo(function PanZoomPicture({
     // The picture takes no pointer: a browser would start dragging the image itself and take the
     // swipe from the carousel.
     <View pointerEvents="none" style={[styles.box, { width, height }]}>
-      <Animated.View
-        style={{
-          width,
-          height,
-          transform: [
-            { translateX: shown.translateX },
-            { translateY: shown.translateY },
-            { scale: shown.scale },
-          ],
-          transitionProperty: 'transform',
-          transitionDuration: shown.durationMs,
-          transitionTimingFunction: 'ease-in-out',
-        }}
-      >
+      <MovingLayer movement={shown} width={width} height={height}>
         {uri !== undefined && (
           <Image
             source={{ uri }}
@@ -68,7 +54,7 @@ export const PanZoomPicture = memo(function PanZoomPicture({
             style={{ width, height }}
           />
         )}
-      </Animated.View>
+      </MovingLayer>
     </View>
   );
 });

@@ -1,25 +1,19 @@
-import { memo, useMemo, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { memo, useMemo } from 'react';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
-import { fingersAt, zoomAbout, type FocalFrame } from './pinchZoom';
-
-const focalFrame: FocalFrame = Platform.OS === 'web' ? 'screen' : 'view';
+import { fingersAt, zoomAbout, type PinchZoomProps } from './pinchZoom';
 
 /**
  * Zooms its content with two fingers, about the point between them. One finger does nothing
- * here (no panning), so the carousel's swipe goes through.
+ * here (no panning), so the carousel's swipe goes through. The phones report the focal point
+ * in the zoomed view's own coordinates.
  */
 export const PinchZoomView = memo(function PinchZoomView({
   width,
   height,
   children,
-}: {
-  width: number;
-  height: number;
-  children: ReactNode;
-}) {
+}: PinchZoomProps) {
   const zoom = useSharedValue({ scale: 1, x: 0, y: 0 });
   const start = useSharedValue({
     zoom: { scale: 1, x: 0, y: 0 },
@@ -34,7 +28,7 @@ export const PinchZoomView = memo(function PinchZoomView({
           const from = zoom.value;
           start.value = {
             zoom: from,
-            fingers: fingersAt(from, event.focalX, event.focalY, width, height, focalFrame),
+            fingers: fingersAt(from, event.focalX, event.focalY, width, height, 'view'),
           };
         })
         .onUpdate((event) => {

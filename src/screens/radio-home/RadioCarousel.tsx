@@ -12,7 +12,12 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { CarouselWindow, hiddenUnless, type PageFrameProps } from './CarouselWindow';
+import {
+  CarouselWindow,
+  hiddenUnless,
+  type PageFrameProps,
+  type RadioCarouselProps,
+} from './CarouselWindow';
 import { pageAt, snapOffset } from './carouselPaging';
 
 const settling = { duration: 350, easing: Easing.out(Easing.cubic) };
@@ -51,14 +56,7 @@ export const RadioCarousel = memo(function RadioCarousel({
   height,
   onPageChanged,
   running = true,
-}: {
-  slides: unknown[];
-  width: number;
-  height: number;
-  onPageChanged: () => void;
-  /** Off while the screen is out of view: then no picture moves at all. */
-  running?: boolean;
-}) {
+}: RadioCarouselProps) {
   const offset = useSharedValue(0);
   const dragFrom = useSharedValue(0);
   const [pageInView, setPageInView] = useState(0);

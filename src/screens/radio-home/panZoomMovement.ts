@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /** Where the picture goes in one movement of the pan-and-zoom effect, and how long it takes. */
 export interface Movement {
   scale: number;
@@ -27,4 +29,21 @@ export function nextMovement(width: number, height: number, random: () => number
     translateY: slackY * (2 * random() - 1),
     durationMs: MIN_MOVE_MS + (MAX_MOVE_MS - MIN_MOVE_MS) * random(),
   };
+}
+
+/** What the moving layer of the pan-and-zoom is given, whichever the platform. */
+export interface MovingLayerProps {
+  movement: Movement;
+  width: number;
+  height: number;
+  children: ReactNode;
+}
+
+/** The transform that draws a movement's end, in the order the layer applies it. */
+export function transformOf(movement: Movement) {
+  return [
+    { translateX: movement.translateX },
+    { translateY: movement.translateY },
+    { scale: movement.scale },
+  ];
 }

@@ -1,6 +1,15 @@
+import type { ReactNode } from 'react';
+
 export const MIN_SCALE = 0.5;
 export const MAX_SCALE = 22;
 export const BOUNDARY_MARGIN = 100;
+
+/** What the pinch-zoomable view is given, whichever the platform. */
+export interface PinchZoomProps {
+  width: number;
+  height: number;
+  children: ReactNode;
+}
 
 /** How the zoomed view is drawn: moved by (x, y) from the box's centre, then scaled about it. */
 export interface Zoom {
@@ -10,10 +19,9 @@ export interface Zoom {
 }
 
 /**
- * Where the gesture handler reports a pinch's focal point. The web gives the pointers' place on
- * the page, and the box lies at the page's top-left, so it reads as a screen position in the
- * box. Android and iOS give it in the zoomed view's own coordinates, before its transform: a
- * point of the content.
+ * Where a pinch's focal point is reported. The browser's driver gives the point between the
+ * pointers on screen, from the box's top-left corner. Android and iOS give it in the zoomed
+ * view's own coordinates, before its transform: a point of the content.
  */
 export type FocalFrame = 'screen' | 'view';
 

@@ -3,20 +3,29 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { articleCover, articleTitle } from '../../content/documents';
+import { scaledLine } from '../../ui/fontScale';
 import { replayPalette } from './replayPalette';
 
-/** Room for the caption's two lines, so that every tile of a row has the same height. */
 const CAPTION_LINE = 17;
 const CAPTION_PADDING = 6;
+
+/**
+ * Room for the caption's two lines at the listener's text size, so that every tile of a row has
+ * the same height and the list knows it before drawing.
+ */
+export const captionHeight = (fontScale: number) =>
+  2 * scaledLine(CAPTION_LINE, fontScale) + 2 * CAPTION_PADDING;
 
 /** One episode of a show: its cover cropped to a square, its title below. */
 export const EpisodeTile = memo(function EpisodeTile({
   article,
   side,
+  fontScale,
   onPress,
 }: {
   article: unknown;
   side: number;
+  fontScale: number;
   onPress: () => void;
 }) {
   const cover = articleCover(article);
@@ -42,7 +51,10 @@ export const EpisodeTile = memo(function EpisodeTile({
           />
         )}
       </View>
-      <View style={styles.caption}>
+      <View
+        testID="replays.tile.caption"
+        style={[styles.caption, { height: captionHeight(fontScale) }]}
+      >
         <Text testID="replays.tile.title" numberOfLines={2} style={styles.title}>
           {title}
         </Text>
@@ -51,14 +63,11 @@ export const EpisodeTile = memo(function EpisodeTile({
   );
 });
 
-export const captionHeight = 2 * CAPTION_LINE + 2 * CAPTION_PADDING;
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   caption: {
     backgroundColor: replayPalette.ground,
     padding: CAPTION_PADDING,
-    height: captionHeight,
   },
   title: {
     color: replayPalette.text,

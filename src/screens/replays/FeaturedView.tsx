@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { articleCover, articleTitle, groupArticles, groupName } from '../../content/documents';
+import { articleCover, articleTitle, groupArticles } from '../../content/documents';
 import { NaturalImage } from '../../ui/NaturalImage';
 import { headerTitle } from './playerArguments';
 import { replayPalette } from './replayPalette';
@@ -17,12 +17,13 @@ export const FeaturedView = memo(function FeaturedView({
   onPress: (group: unknown) => void;
 }) {
   const article = groupArticles(group)?.[0];
+  const title = articleTitle(article) ?? '';
   return (
     <Pressable
       testID="replays.featured"
       accessibilityRole="button"
-      // Named by the item it plays, as the tiles are; the fixed line says nothing of it.
-      accessibilityLabel={articleTitle(article) ?? groupName(group)}
+      // No label of its own: it is named by its texts, in the order they are shown, so that its
+      // name holds every word a listener sees on it (a label would have to copy them all).
       onPress={() => onPress(group)}
       style={styles.row}
     >
@@ -31,7 +32,7 @@ export const FeaturedView = memo(function FeaturedView({
           {headerTitle(group)}
         </Text>
         <Text testID="replays.featured.title" numberOfLines={2} style={styles.title}>
-          {articleTitle(article) ?? ''}
+          {title}
         </Text>
         <Text testID="replays.featured.note" style={styles.note}>
           {featuredNote}

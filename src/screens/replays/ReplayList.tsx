@@ -1,15 +1,10 @@
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-} from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
+import { MeasuredRow, useRowMeasures } from '../../ui/MeasuredRow';
+import { evenRows, rowLayout } from '../../ui/rowLayout';
 import { BannerView } from './BannerView';
 import { FeaturedView } from './FeaturedView';
-import { rowLayout } from './rowLayout';
 import { ShowGroupView, showRowLength } from './ShowGroupView';
 import type { ReplayRow } from './widgetReplays';
 
@@ -26,19 +21,17 @@ export interface ReplayTaps {
 export function ReplayList({
   rows,
   screenWidth,
+  fontScale,
   taps,
 }: {
   rows: ReplayRow[];
   screenWidth: number;
+  /** The listener's text size, on which the programmes' rows' height depends. */
+  fontScale: number;
   taps: ReplayTaps;
 }) {
   // Heights of the rows whose pictures decide them, by position in the list.
-  const [measured, setMeasured] = useState<ReadonlyMap<number, number>>(() => new Map());
-  const measure = useCallback((index: number, length: number) => {
-    setMeasured((known) =>
-      known.get(index) === length ? known : new Map(known).set(index, length),
-    );
-  }, []);
+  const [measured, measure] = useRowMeasures();
   const { onBanner, onFeatured, onEpisode } = taps;
 
   const renderRow: ListRenderItem<ReplayRow> = useCallback(
@@ -58,16 +51,22 @@ export function ReplayList({
           );
         case 'show':
           return (
-            <ShowGroupView group={item.group} screenWidth={screenWidth} onEpisode={onEpisode} />
+            <ShowGroupView
+              group={item.group}
+              trace={item.trace}
+              screenWidth={screenWidth}
+              fontScale={fontScale}
+              onEpisode={onEpisode}
+            />
           );
       }
     },
-    [measure, onBanner, onFeatured, onEpisode, screenWidth],
+    [measure, onBanner, onFeatured, onEpisode, screenWidth, fontScale],
   );
 
   const frameOf = useMemo(
-    () => rowLayout(showRowLength(screenWidth), measured),
-    [screenWidth, measured],
+    () => rowLayout(evenRows(showRowLength(screenWidth, fontScale)), measured),
+    [screenWidth, fontScale, measured],
   );
   const rowFrame = useCallback((_: unknown, index: number) => frameOf(index), [frameOf]);
 
@@ -86,23 +85,6 @@ export function ReplayList({
 }
 
 const rowKey = (_: ReplayRow, index: number) => String(index);
-
-/** Reports the height of a row that its own content decides. */
-const MeasuredRow = memo(function MeasuredRow({
-  index,
-  onMeasured,
-  children,
-}: {
-  index: number;
-  onMeasured: (index: number, length: number) => void;
-  children: ReactNode;
-}) {
-  const measured = useCallback(
-    (event: LayoutChangeEvent) => onMeasured(index, event.nativeEvent.layout.height),
-    [index, onMeasured],
-  );
-  return <View onLayout={measured}>{children}</View>;
-});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

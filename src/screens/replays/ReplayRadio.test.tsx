@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as fc from 'fast-check';
-import { Linking, StyleSheet, Text } from 'react-native';
+import { Dimensions, FlatList, Linking, StyleSheet, Text } from 'react-native';
 
 import { KeloStore } from '../../app/KeloStore';
 import { KeloStoreProvider } from '../../app/KeloStoreProvider';
@@ -67,13 +67,15 @@ function Player({ route }: { route: { params?: PlayerArguments } }) {
 
 let opened: (PlayerArguments | undefined)[];
 
-function renderReplays(server: FakeContentServer, store?: KeloStore) {
+const aboveRadioHome = [{ name: '/homeRadio' as const }, { name: '/replayRadio' as const }];
+
+function renderReplays(server: FakeContentServer, store?: KeloStore, routes = aboveRadioHome) {
   return render(
     <KeloStoreProvider create={store ? () => store : undefined}>
       <ContentClientProvider value={server.factory}>
         <NavigationContainer
           ref={navigationRef}
-          initialState={{ index: 1, routes: [{ name: '/homeRadio' }, { name: '/replayRadio' }] }}
+          initialState={{ index: routes.length - 1, routes }}
         >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="/homeRadio" component={Below} />
@@ -97,9 +99,9 @@ async function settle() {
   }
 }
 
-async function openReplays(document: unknown = replayDocument) {
+async function openReplays(document: unknown = replayDocument, routes = aboveRadioHome) {
   const server = serving(document);
-  const rendered = renderReplays(server);
+  const rendered = renderReplays(server, undefined, routes);
   await settle();
   return { server, ...rendered };
 }
@@ -195,6 +197,23 @@ describe('loading', () => {
     expect(screen.queryByTestId('replays')).toBeNull();
   });
 
+  test.each([
+    ['while loading', null],
+    ['once loaded', replayDocument],
+  ])(
+    'opened by its address with nothing beneath, the chevron leads to the radio home %s',
+    async (_, document) => {
+      await openReplays(document, [{ name: '/replayRadio' }]);
+      fireEvent.press(screen.getByTestId('replays.back'));
+      await settle();
+      expect(screen.getByText('accueil')).toBeTruthy();
+      expect(screen.queryByTestId('replays')).toBeNull();
+      expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual([
+        '/homeRadio',
+      ]);
+    },
+  );
+
   test('leaving before the zero-delay start fetches nothing', async () => {
     const server = serving(replayDocument);
     const { unmount } = renderReplays(server);
@@ -228,6 +247,18 @@ describe('the list', () => {
     expect([colour(name), colour(aside)]).toEqual(['#FFFFFF', '#FFEB3B']);
   });
 
+  test('the featured row is named by its visible texts, in the order they are read', async () => {
+    await openReplays();
+    const row = screen.getByTestId('replays.featured');
+    // A label of its own would replace them; without one, its texts are its name.
+    expect(row.props.accessibilityLabel).toBeUndefined();
+    expect(row.props.accessible).not.toBe(false);
+    const texts = within(row)
+      .getAllByText(/./)
+      .map((text) => text.props.children as unknown);
+    expect(texts).toEqual(['COUP DE CŒUR', 'Une voix de notre ville', featuredNote]);
+  });
+
   test('the featured row: its name in red capitals, its title, the fixed line', async () => {
     await openReplays();
     const name = screen.getByTestId('replays.featured.name');
@@ -256,30 +287,110 @@ describe('the list', () => {
     expect(within(tiles[1]!).getByTestId('replays.tile.title')).toHaveTextContent('Épisode 2');
   });
 
+  test('a long name keeps its bracketed part: the heading has two lines, its ellipsis white', async () => {
+    await openReplays([
+      show('choix', "L'heure des choix de la rédaction (Saison 12)", [episode(1)]),
+    ]);
+    const row = screen.getAllByTestId('replays.show')[0]!;
+    const header = within(row).getByTestId('replays.header');
+    expect(header.props.numberOfLines).toBe(2);
+    // The colour of the heading itself is the one its ellipsis takes.
+    expect(colour(header)).toBe('#FFFFFF');
+    expect(within(row).getByTestId('replays.header.aside').props.children).toBe('(Saison 12)');
+  });
+
   test('a show group without episodes shows its header and an empty row', async () => {
     await openReplays([show('vide', 'Vide', [])]);
     expect(shownRows()).toEqual(['VIDE']);
     expect(screen.queryByTestId('replays.tile')).toBeNull();
   });
 
-  test('writes its trace lines: the groups put first and after, then every episode', async () => {
+  test('writes its trace lines as it draws each programme: first or later, then every episode', async () => {
     await openReplays();
     expect(log.mock.calls.map((call) => call[0] as unknown)).toEqual([
       'llllll',
-      '222',
       'ktItem',
       media('episode-1.mp3'),
       'ktItem',
       media('episode-2.mp3'),
+      '222',
       'ktItem',
       media('episode-3.mp3'),
     ]);
+  });
+
+  test('a programme that is not drawn costs no trace line', async () => {
+    const programmes = Array.from({ length: 300 }, (_, n) =>
+      show(`show-${n}`, `Émission ${n}`, [episode(n)]),
+    );
+    await openReplays(programmes);
+    const lines = log.mock.calls.map((call) => call[0] as unknown);
+    const drawn = screen.getAllByTestId('replays.show').length;
+    expect(drawn).toBeLessThan(100);
+    expect(lines.filter((line) => line === 'llllll')).toHaveLength(1);
+    expect(lines.filter((line) => line === '222')).toHaveLength(drawn - 1);
+    expect(lines.filter((line) => line === 'ktItem')).toHaveLength(drawn);
   });
 
   test('an episode without audio is traced as null', async () => {
     await openReplays([show('s', 'S', [{ title: 'sans audio' }, { audio: 42 }])]);
     const lines = log.mock.calls.map((call) => call[0] as unknown);
     expect(lines).toEqual(expect.arrayContaining(['null', '42']));
+  });
+});
+
+describe("the listener's text size", () => {
+  const window = Dimensions.get('window');
+  afterEach(() => {
+    act(() => Dimensions.set({ window, screen: Dimensions.get('screen') }));
+  });
+
+  const heightOf = (element: { props: { style?: unknown } }) =>
+    (StyleSheet.flatten(element.props.style as never) as { height?: unknown }).height;
+
+  /** The rows' places as the list knows them without drawing them. */
+  function listLayout(index: number) {
+    const list = screen
+      .UNSAFE_getAllByType(FlatList)
+      .find((l) => l.props.testID === 'replays.list')!;
+    return list.props.getItemLayout(list.props.data, index) as { length: number; offset: number };
+  }
+
+  function setFontScale(fontScale: number) {
+    act(() =>
+      Dimensions.set({ window: { ...window, fontScale }, screen: Dimensions.get('screen') }),
+    );
+  }
+
+  // At 750 wide a tile's cover is 225; a row has 10 above and below, 8 under the heading.
+  test.each([
+    // scale, heading (2 lines of 24, rounded up), caption (2 lines of 17, rounded up, and 12)
+    [1, 48, 46],
+    [1.3, 64, 58],
+    [2, 96, 80],
+  ])(
+    'at %s the heading takes %s and a caption %s, and the list knows it',
+    async (scale, head, caption) => {
+      setFontScale(scale);
+      await openReplays([journal, show('b', 'B', [episode(4)]), show('c', 'C', [episode(5)])]);
+      const row = screen.getAllByTestId('replays.show')[0]!;
+      expect(heightOf(within(row).getByTestId('replays.header.box'))).toBe(head);
+      const tile = within(row).getAllByTestId('replays.tile')[0]!;
+      expect(heightOf(within(tile).getByTestId('replays.tile.caption'))).toBe(caption);
+      const length = 10 + head + 8 + 225 + caption + 10;
+      expect(heightOf(row)).toBe(length);
+      expect(listLayout(2)).toMatchObject({ length, offset: 2 * length });
+    },
+  );
+
+  test('a change while the screen is shown lays the rows out again', async () => {
+    setFontScale(1);
+    await openReplays([journal, mag]);
+    expect(listLayout(1)).toMatchObject({ offset: 10 + 48 + 8 + 225 + 46 + 10 });
+    setFontScale(1.3);
+    const row = screen.getAllByTestId('replays.show')[0]!;
+    expect(heightOf(within(row).getByTestId('replays.header.box'))).toBe(64);
+    expect(listLayout(1)).toMatchObject({ offset: 10 + 64 + 8 + 225 + 58 + 10 });
   });
 });
 

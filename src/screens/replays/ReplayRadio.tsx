@@ -4,10 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useKeloStore } from '../../app/KeloStoreProvider';
 import { connectionCheck } from '../../content/connectionCheck';
-import { at, groupLink } from '../../content/documents';
+import { at } from '../../content/documents';
 import { endpoints } from '../../content/endpoints';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
-import { useAppNavigation, type PlayerArguments } from '../../ui/navigation';
+import { useFontScale } from '../../ui/fontScale';
+import { leaveForRadioHome, useAppNavigation, type PlayerArguments } from '../../ui/navigation';
 import { openLink } from '../../ui/openLink';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useScreenDocuments, useZeroDelayStart } from '../../ui/screenDocuments';
@@ -17,7 +18,6 @@ import { episodePlayerArguments, featuredPlayerArguments } from './playerArgumen
 import { replayPalette } from './replayPalette';
 import { ReplayList, type ReplayTaps } from './ReplayList';
 import { ReplayTopBar } from './ReplayTopBar';
-import { textForm } from './textForm';
 import { widgetReplays } from './widgetReplays';
 
 /**
@@ -30,6 +30,7 @@ export function ReplayRadio() {
   usePortraitUp();
   const navigation = useAppNavigation();
   const { width } = useWindowDimensions();
+  const fontScale = useFontScale();
 
   const { screenKey, fetchDocument, showSnackBar } = useScreenDocuments();
   const [isLoading, setIsLoading] = useState(true);
@@ -47,9 +48,7 @@ export function ReplayRadio() {
     // after the screen was closed) keeps the indicator.
   });
 
-  const back = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
+  const back = useCallback(() => leaveForRadioHome(navigation), [navigation]);
 
   const openPlayer = useCallback(
     (playerArguments: () => PlayerArguments) => {
@@ -73,11 +72,11 @@ export function ReplayRadio() {
     (group: unknown, article: unknown) => openPlayer(() => episodePlayerArguments(group, article)),
     [openPlayer],
   );
-  const openBanner = useCallback((group: unknown) => {
-    // A link that is not a text still goes through openLink, which refuses it and says so.
-    void openLink(groupLink(group) ?? textForm(at(group, 'link')));
-  }, []);
+  const openBanner = useCallback((group: unknown) => void openLink(at(group, 'link')), []);
 
+  // Built once per document: a rebuild of the screen (the window turning, the text size
+  // changing) walks no group again.
+  const rows = useMemo(() => widgetReplays(replayGroups), [replayGroups]);
   const taps = useMemo<ReplayTaps>(
     () => ({ onBanner: openBanner, onFeatured: openFeatured, onEpisode: openEpisode }),
     [openBanner, openFeatured, openEpisode],
@@ -90,7 +89,7 @@ export function ReplayRadio() {
         {isLoading ? (
           <LoadingIndicator />
         ) : (
-          <ReplayList rows={widgetReplays(replayGroups)} screenWidth={width} taps={taps} />
+          <ReplayList rows={rows} screenWidth={width} fontScale={fontScale} taps={taps} />
         )}
       </SafeAreaView>
     </ScreenFrame>

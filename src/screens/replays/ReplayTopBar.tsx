@@ -1,7 +1,6 @@
-// The one icon set, not the package's index, which brings every set's glyph map along.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '../../ui/MaterialIcons';
 import { replayPalette } from './replayPalette';
 
 export const replayTitle = 'REPLAY DE LA RADIO';
@@ -30,8 +29,10 @@ export function ReplayTopBar({ onBack }: { onBack: () => void }) {
 const BAR_HEIGHT = 56;
 
 const styles = StyleSheet.create({
+  // At least a bar's height, and more when the listener's text size needs it: nothing below it
+  // depends on its height.
   bar: {
-    height: BAR_HEIGHT,
+    minHeight: BAR_HEIGHT,
     backgroundColor: replayPalette.ground,
     justifyContent: 'center',
   },

@@ -2,23 +2,37 @@ import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { at, groupArticles, groupName } from '../../content/documents';
+import { textForm } from '../../content/textForm';
+import { scaledLine } from '../../ui/fontScale';
 import { captionHeight, EpisodeTile } from './EpisodeTile';
 import { replayPalette } from './replayPalette';
 import { showGroupHeader } from './showGroupHeader';
-import { textForm } from './textForm';
+import type { ShowTrace } from './widgetReplays';
 
 const TILE_GAP = 8;
 const EDGE = 10;
 const PADDING = 10;
 const HEADER_LINE = 24;
+const HEADER_LINES = 2;
 const HEADER_GAP = 8;
+
+/** The heading's room: two lines at the listener's text size, whatever the name's length. */
+const headerHeight = (fontScale: number) => HEADER_LINES * scaledLine(HEADER_LINE, fontScale);
 
 /**
  * The height of every programme's row, fixed so that the list knows where each row lies
- * without drawing it: the heading is one line, cut with an ellipsis when it is longer.
+ * without drawing it: the heading always has room for two lines, and a longer one is cut with
+ * an ellipsis at the end of the second.
  */
-export function showRowLength(screenWidth: number): number {
-  return PADDING + HEADER_LINE + HEADER_GAP + tileSide(screenWidth) + captionHeight + PADDING;
+export function showRowLength(screenWidth: number, fontScale: number): number {
+  return (
+    PADDING +
+    headerHeight(fontScale) +
+    HEADER_GAP +
+    tileSide(screenWidth) +
+    captionHeight(fontScale) +
+    PADDING
+  );
 }
 
 /** A tile's cover is a square of 30 % of the screen's width. */
@@ -30,16 +44,21 @@ const tileSide = (screenWidth: number) => (screenWidth * 30) / 100;
  */
 export const ShowGroupView = memo(function ShowGroupView({
   group,
+  trace,
   screenWidth,
+  fontScale,
   onEpisode,
 }: {
   group: unknown;
+  trace: ShowTrace;
   screenWidth: number;
+  fontScale: number;
   onEpisode: (group: unknown, article: unknown) => void;
 }) {
   const articles = groupArticles(group) ?? [];
-  // The trace of a programme's episodes is written as its row is built, which the list does
-  // only for the rows near the screen.
+  // The trace of a programme is written as its row is built, which the list does only for the
+  // rows near the screen: a station with a thousand programmes writes no more than one with ten.
+  console.log(trace);
   for (const article of articles) {
     console.log('ktItem');
     console.log(textForm(at(article, 'audio')));
@@ -48,8 +67,15 @@ export const ShowGroupView = memo(function ShowGroupView({
   const side = tileSide(screenWidth);
 
   const renderTile: ListRenderItem<unknown> = useCallback(
-    ({ item }) => <EpisodeTile article={item} side={side} onPress={() => onEpisode(group, item)} />,
-    [group, side, onEpisode],
+    ({ item }) => (
+      <EpisodeTile
+        article={item}
+        side={side}
+        fontScale={fontScale}
+        onPress={() => onEpisode(group, item)}
+      />
+    ),
+    [group, side, fontScale, onEpisode],
   );
   const tileLayout = useCallback(
     (_: unknown, index: number) => ({
@@ -61,17 +87,26 @@ export const ShowGroupView = memo(function ShowGroupView({
   );
 
   return (
-    <View testID="replays.show" style={[styles.group, { height: showRowLength(screenWidth) }]}>
-      <Text testID="replays.header" numberOfLines={1} style={styles.header}>
-        <Text testID="replays.header.name" style={styles.name}>
-          {header.name}
-        </Text>
-        {header.aside !== null && (
-          <Text testID="replays.header.aside" style={styles.aside}>
-            {header.aside}
+    <View
+      testID="replays.show"
+      style={[styles.group, { height: showRowLength(screenWidth, fontScale) }]}
+    >
+      {/* A short name sits on the lower line, just above its episodes. */}
+      <View
+        testID="replays.header.box"
+        style={[styles.headerBox, { height: headerHeight(fontScale) }]}
+      >
+        <Text testID="replays.header" numberOfLines={HEADER_LINES} style={styles.header}>
+          <Text testID="replays.header.name" style={styles.name}>
+            {header.name}
           </Text>
-        )}
-      </Text>
+          {header.aside !== null && (
+            <Text testID="replays.header.aside" style={styles.aside}>
+              {header.aside}
+            </Text>
+          )}
+        </Text>
+      </View>
       <FlatList
         horizontal
         data={articles}
@@ -96,10 +131,15 @@ function TileGap() {
 
 const styles = StyleSheet.create({
   group: { paddingVertical: PADDING },
-  header: {
+  headerBox: {
     marginHorizontal: EDGE,
     marginBottom: HEADER_GAP,
-    height: HEADER_LINE,
+    justifyContent: 'flex-end',
+    overflow: 'hidden',
+  },
+  // The name's white is the whole heading's, so that the ellipsis of a cut heading is white too.
+  header: {
+    color: replayPalette.text,
     lineHeight: HEADER_LINE,
     fontSize: 18,
     fontWeight: '700',

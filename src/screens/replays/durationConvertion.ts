@@ -1,4 +1,4 @@
-import { textForm } from './textForm';
+import { textForm } from '../../content/textForm';
 
 const integerText = /^[+-]?\d+$/;
 

@@ -120,13 +120,16 @@ describe('ordering and display', () => {
 });
 
 describe('the trace lines of the display', () => {
-  test('"llllll" for the show group put on top, "222" for every later one', () => {
-    widgetReplays(['F', 'S1', 'B', 'S2', 'S3'].map(group));
-    expect(log.mock.calls).toEqual([['llllll'], ['222'], ['222']]);
-  });
-
-  test('none without show groups', () => {
-    widgetReplays(['F', 'B'].map(group));
+  test('"llllll" for the show group put on top, "222" for every later one, written by the row', () => {
+    const rows = widgetReplays(['F', 'S1', 'B', 'S2', 'S3'].map(group));
+    expect(rows.map((row) => (row.kind === 'show' ? row.trace : row.kind))).toEqual([
+      'llllll',
+      'featured',
+      'banner',
+      '222',
+      '222',
+    ]);
+    // Ordering writes nothing: a row writes its line when it is drawn.
     expect(log).not.toHaveBeenCalled();
   });
 });

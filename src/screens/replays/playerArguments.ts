@@ -2,7 +2,7 @@ import { at, groupArticles, groupName } from '../../content/documents';
 import { Duration } from '../../ui/duration';
 import type { PlayerArguments } from '../../ui/navigation';
 import { durationConvertion } from './durationConvertion';
-import { textForm } from './textForm';
+import { textForm } from '../../content/textForm';
 
 export type PlayerType = 'coup-de-coeur' | 'replay';
 

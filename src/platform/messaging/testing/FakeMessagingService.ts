@@ -32,6 +32,7 @@ export class FakeMessagingService implements MessagingService {
   private holds = new Map<WaitedCall, Promise<void>>();
   private foreground: MessageListener[] = [];
   private opened: MessageListener[] = [];
+  private queuedOpened: PushMessage[] = [];
   private background: BackgroundMessageHandler | null = null;
   private headless: BackgroundMessageHandler | null = null;
 
@@ -61,6 +62,24 @@ export class FakeMessagingService implements MessagingService {
   /** A message whose notification the user tapped while the app was in the background. */
   openApp(message: PushMessage): void {
     for (const listener of [...this.opened]) listener(message);
+  }
+
+  /**
+   * A cold start from a tapped notification, as the iOS library delivers it: both the initial
+   * message and an opened-app event, queued until a listener is attached.
+   * RNFBMessaging+UNUserNotificationCenter.m, didReceiveNotificationResponse:
+   *   [[RNFBRCTEventEmitter shared] sendEventWithName:@"messaging_notification_opened"
+   *                                              body:notificationDict];
+   *   _initialNotification = notificationDict;
+   * RNFBRCTEventEmitterCore.swift: `sendEvent` queues the event while no JS listener of its name
+   * exists (`queuedEvents.add(entry)`), and `addListener` sends every queued event of its name.
+   * (Android's getInitialNotification reads the launching intent and sends no opened-app event
+   * for it.)
+   */
+  launchFromNotificationOnIos(message: PushMessage): void {
+    this.initialMessage = message;
+    if (this.opened.length > 0) this.openApp(message);
+    else this.queuedOpened.push(message);
   }
 
   /** A message received while the app is not in front; false when no handler is registered. */
@@ -140,6 +159,9 @@ export class FakeMessagingService implements MessagingService {
     onMessageOpenedApp: (listener) => {
       this.calls.push('onMessageOpenedApp');
       this.opened.push(listener);
+      const queued = this.queuedOpened;
+      this.queuedOpened = [];
+      for (const message of queued) listener(message);
       return () => {
         this.calls.push('onMessageOpenedApp removed');
         this.opened = this.opened.filter((l) => l !== listener);

@@ -1,0 +1,58 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startStation, type Station } from './station';
+import { rawRequest } from './testing';
+import { POLICY_FILE } from './webApp';
+
+const POLICY = "default-src 'none'; script-src 'self'";
+const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+
+let dist: string;
+let station: Station;
+const write = (target: string, data: string) => {
+  mkdirSync(path.dirname(path.join(dist, target)), { recursive: true });
+  writeFileSync(path.join(dist, target), data);
+};
+
+beforeEach(async () => {
+  dist = mkdtempSync(path.join(os.tmpdir(), 'station-webapp-'));
+  write('index.html', '<!doctype html><title>app</title>');
+  write(BUNDLE, 'console.log(1)');
+  station = await startStation({ port: 0, distDir: dist, log: () => undefined });
+});
+afterEach(async () => {
+  await station.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+describe("the build's content security policy", () => {
+  test.each(['/', '/index.html', '/homeRadio', '/contactUs'])(
+    '%s is sent with the policy the build wrote',
+    async (target) => {
+      write(POLICY_FILE, POLICY + '\n');
+      const res = await rawRequest(station.port, target);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-security-policy']).toBe(POLICY);
+    },
+  );
+
+  test('a rebuild with another policy is sent at once', async () => {
+    write(POLICY_FILE, POLICY + '\n');
+    await rawRequest(station.port, '/');
+    write(POLICY_FILE, "default-src 'self'\n");
+    const res = await rawRequest(station.port, '/');
+    expect(res.headers['content-security-policy']).toBe("default-src 'self'");
+  });
+
+  test('a build without one is sent without, and a bundle never carries it', async () => {
+    expect(
+      (await rawRequest(station.port, '/')).headers['content-security-policy'],
+    ).toBeUndefined();
+    write(POLICY_FILE, POLICY);
+    const bundle = await rawRequest(station.port, BUNDLE);
+    expect(bundle.status).toBe(200);
+    expect(bundle.headers['content-security-policy']).toBeUndefined();
+  });
+});

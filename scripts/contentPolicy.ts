@@ -1,0 +1,69 @@
+/**
+ * The web build's Content-Security-Policy, made from its deployment settings and written beside
+ * the build for the host to send as a header on the app's page (the sample station does; the
+ * README gives the lines for other servers). A header rather than a meta tag: only a header can
+ * say who may frame the app (`frame-ancestors`), and it covers the page from its first byte.
+ *
+ * Scripts come only from the app's own origin, but for the inline scripts the build itself writes
+ * into the page, each allowed by its hash alone. Styles may also be inline: react-native-web,
+ * the icon font and the app's font faces write their rules into style elements at run time, and
+ * the fixed live player page carries its own style element; an inline style cannot run code.
+ */
+import { createHash } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { POLICY_FILE } from '../sample-station/webApp';
+import type { Config } from '../src/config';
+
+const originOf = (address: string) => new URL(address).origin;
+
+/** Each origin once, in the order given. */
+const sources = (...list: string[]) => [...new Set(list)].join(' ');
+
+/** The source that allows one inline script, by the hash of its exact text. */
+export function scriptHashSource(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+}
+
+export interface PolicyOptions {
+  /** The text of each inline script the build wrote into the page. */
+  inlineScripts?: string[];
+}
+
+export function contentSecurityPolicy(
+  config: Config,
+  { inlineScripts = [] }: PolicyOptions = {},
+): string {
+  const content = originOf(config.contentBaseUrl);
+  const directives: [string, string][] = [
+    ['default-src', "'none'"],
+    ['script-src', sources("'self'", ...inlineScripts.map(scriptHashSource))],
+    ['style-src', "'self' 'unsafe-inline'"],
+    ['font-src', "'self' data:"],
+    // Pictures and media come from the content server's documents; the sample episode is a setting.
+    ['img-src', sources("'self'", 'data:', 'blob:', content)],
+    ['media-src', sources("'self'", 'blob:', content, originOf(config.sampleEpisodeUrl))],
+    ['connect-src', sources("'self'", content, originOf(config.pushRelayUrl))],
+    ['frame-src', config.streamHost],
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'none'"],
+    ['form-action', "'none'"],
+    ['frame-ancestors', "'none'"],
+  ];
+  return directives.map(([name, value]) => `${name} ${value}`).join('; ');
+}
+
+/** Writes the policy into the build, one line, for the host to send. */
+export async function writeContentPolicy(
+  distDir: string,
+  config: Config,
+  options: PolicyOptions = {},
+): Promise<void> {
+  await fs.writeFile(
+    path.join(distDir, POLICY_FILE),
+    contentSecurityPolicy(config, options) + '\n',
+  );
+}
