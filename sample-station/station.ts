@@ -153,8 +153,10 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   }
   origin = originOf(address);
   playerOrigin = originOf(playerAddress);
-  for (const { port } of [address, playerAddress]) {
-    ownHosts.add(new URL(originOf(address)).hostname + `:${port}`);
+  // Both ports' names: the address as bound, and "localhost", which names it for a browser.
+  for (const served of [origin, playerOrigin]) {
+    const { host, port } = new URL(served);
+    ownHosts.add(host);
     ownHosts.add(`localhost:${port}`);
   }
   content = createContentServer(origin, { replays: options.replays ?? 'sample' });

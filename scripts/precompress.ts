@@ -27,6 +27,7 @@ export const COMPRESSIBLE = new Set([
   '.ico',
   '.ttf',
   '.otf',
+  '.webmanifest',
 ]);
 
 /** The encodings written, with the file suffix each one gets. */
