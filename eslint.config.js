@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const tokenFlow = require('./scripts/tokenFlowRule');
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -9,7 +11,10 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-native/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
   },
   {
+    plugins: { station: { rules: { 'token-flow': tokenFlow } } },
     rules: {
+      // What a token request answers, followed under any name to the console or to storage.
+      'station/token-flow': 'error',
       // Modules that import each other see each other half-made, depending on which one was
       // loaded first; shared names go to a third module instead.
       'import/no-cycle': ['error', { ignoreExternal: true }],
@@ -26,21 +31,11 @@ module.exports = defineConfig([
             "CallExpression[callee.object.name='console'] MemberExpression[property.name=/token|secret|password|apikey/i]",
           message: 'Never log a token or a secret.',
         },
-        // What a token request answers reaches a console method under any name.
+        // A console method handed to a promise or a stream logs whatever it answers.
         {
           selector:
             "CallExpression[callee.property.name=/^(then|subscribe)$/] > MemberExpression.arguments[object.name='console']",
           message: 'Never hand a console method an answer it cannot check: it may be a token.',
-        },
-        {
-          selector:
-            "CallExpression[callee.property.name='then'][callee.object.callee.name=/token/i] CallExpression[callee.object.name='console']",
-          message: 'Never log what a token request answers.',
-        },
-        {
-          selector:
-            "CallExpression[callee.property.name='then'][callee.object.callee.property.name=/token/i] CallExpression[callee.object.name='console']",
-          message: 'Never log what a token request answers.',
         },
         // Nor is a token kept in storage, where backups and other code can read it.
         {

@@ -23,6 +23,9 @@ export default defineConfig({
     hasTouch: true,
     isMobile: false,
     locale: 'fr-FR',
+    // The app's worker would answer the shell from its cache and hide requests from a page's
+    // routes and counts; the suites that test it, and the app under its policy, allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
       args: quietChromiumArgs,

@@ -7,6 +7,9 @@ export const PHONE: BrowserContextOptions = {
   viewport: { width: 360, height: 800 },
   hasTouch: true,
   locale: 'fr-FR',
+  // The app's page forbids evaluating strings as code, which is how the benchmarks wait for a
+  // state in it; the policy itself costs the page nothing measurable.
+  bypassCSP: true,
 };
 
 /** Debian's Chromium, headless; Playwright never downloads a browser of its own here. */

@@ -89,7 +89,11 @@ test('with the permission, three messages show three notifications over the radi
       // Over the radio home, at the top of the screen; the badge a black circle of 40 by 40.
       await expect(page.getByTestId('radio.carousel')).toBeVisible();
       const badge = card.getByTestId('notification.badge');
-      expect(await badge.boundingBox()).toMatchObject({ width: 40, height: 40 });
+      // Read while the card may still slide in: a fractional translation leaves the box's
+      // sides a float's rounding off 40.
+      const box = (await badge.boundingBox())!;
+      expect(box.width).toBeCloseTo(40, 2);
+      expect(box.height).toBeCloseTo(40, 2);
       expect(
         await badge.evaluate((el) => {
           const style = getComputedStyle(el);

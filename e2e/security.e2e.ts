@@ -110,6 +110,9 @@ test.describe('the live player cannot reach the app', () => {
 });
 
 test.describe('the content security policy', () => {
+  // The app's worker and manifest must load under the policy too.
+  test.use({ serviceWorkers: 'allow' });
+
   test('the page comes with the built policy, scripts only from the app, frames only from the stream host', async ({
     page,
     baseURL,
@@ -144,6 +147,14 @@ test.describe('the content security policy', () => {
     const videoTime = () =>
       page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
     await expect.poll(videoTime).toBeGreaterThan(0.2);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+    const manifest = await page.request.get(
+      await page.locator('link[rel="manifest"]').evaluate((link: HTMLLinkElement) => link.href),
+    );
+    expect(manifest.status()).toBe(200);
 
     // The radio home and its live player, which plays.
     await page.getByTestId('home.skip').click();

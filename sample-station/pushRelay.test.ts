@@ -2,7 +2,9 @@ import { spawn } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 
-import { MAX_BODY_BYTES } from './pushRelay';
+import net from 'node:net';
+
+import { MAX_BODY_BYTES, type RelayLimits } from './pushRelay';
 import { startStation, type Station } from './station';
 import { rawRequest } from './testing';
 
@@ -16,10 +18,15 @@ afterAll(() => station.close());
 let tokens = 0;
 const newToken = () => `relay-test-token-${String(++tokens).padStart(4, '0')}`;
 
-function post(path: string, body: unknown, type = 'application/json') {
-  return fetch(`${station.url}push/${path}`, {
+function post(
+  path: string,
+  body: unknown,
+  type = 'application/json',
+  { at = station, headers = {} }: { at?: Station; headers?: Record<string, string> } = {},
+) {
+  return fetch(`${at.url}push/${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': type },
+    headers: { 'Content-Type': type, ...headers },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
 }
@@ -29,13 +36,13 @@ async function subscribe(token: string, topic = 'all') {
 }
 
 /** An open event stream: the data of every event it has received so far. */
-async function listen(token: string) {
+async function listen(token: string, at: Station = station) {
   const received: unknown[] = [];
   let text = '';
   let waiting: (() => void) | null = null;
   const res = await new Promise<http.IncomingMessage>((resolve, reject) => {
     const req = http.request(
-      `${station.url}push/events`,
+      `${at.url}push/events`,
       { method: 'POST', headers: { 'Content-Type': 'application/json' } },
       resolve,
     );
@@ -316,4 +323,237 @@ describe('the staff command', () => {
     },
     30_000,
   );
+});
+
+/** A station of its own, with relay limits small enough to reach. */
+async function withStation(
+  relayLimits: Partial<RelayLimits>,
+  run: (at: Station, log: string[]) => Promise<void>,
+) {
+  const log: string[] = [];
+  const at = await startStation({ port: 0, log: (line) => log.push(line), relayLimits });
+  try {
+    await run(at, log);
+  } finally {
+    await at.close();
+  }
+}
+
+const subscribeAt = (at: Station, token: string, topic: string, headers = {}) =>
+  post('subscriptions', { token, topic }, 'application/json', { at, headers });
+
+async function refusal(answer: Response) {
+  return {
+    status: answer.status,
+    text: await answer.text(),
+    retry: answer.headers.get('retry-after'),
+  };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('bounds', () => {
+  test.each([
+    [256, 204],
+    [257, 400],
+    [900, 400],
+  ])('a topic of %d characters: %d', async (length, status) => {
+    const answer = await post('subscriptions', { token: newToken(), topic: 't'.repeat(length) });
+    expect(answer.status).toBe(status);
+    if (status === 400)
+      expect(await answer.text()).toBe('"topic" must be 1 to 256 letters, digits or "-_.~%".');
+  });
+
+  test('a token has a few topics at most; one it has is taken again', async () => {
+    await withStation({ topicsPerToken: 3 }, async (at) => {
+      const token = newToken();
+      for (const topic of ['a', 'b', 'c', 'a'])
+        expect((await subscribeAt(at, token, topic)).status).toBe(204);
+      expect(await refusal(await subscribeAt(at, token, 'd'))).toEqual({
+        status: 429,
+        text: 'A page may subscribe to 3 topics at most.',
+        retry: '60',
+      });
+      expect((await subscribeAt(at, newToken(), 'd')).status).toBe(204);
+    });
+  });
+
+  test('the relay holds a bounded number of topics and of tokens', async () => {
+    await withStation({ topics: 2, tokens: 3 }, async (at) => {
+      const [a, b, c] = [newToken(), newToken(), newToken()];
+      expect((await subscribeAt(at, a, 'one')).status).toBe(204);
+      expect((await subscribeAt(at, b, 'two')).status).toBe(204);
+      expect(await refusal(await subscribeAt(at, b, 'three'))).toEqual({
+        status: 429,
+        text: 'The relay holds as many topics as it can; try again later.',
+        retry: '60',
+      });
+      expect((await subscribeAt(at, c, 'one')).status).toBe(204);
+      // A fourth page can neither subscribe nor listen; the known ones still can.
+      const full = {
+        status: 429,
+        text: 'The relay holds as many pages as it can; try again later.',
+        retry: '60',
+      };
+      expect(await refusal(await subscribeAt(at, newToken(), 'one'))).toEqual(full);
+      expect(
+        await refusal(await post('events', { token: newToken() }, 'application/json', { at })),
+      ).toEqual(full);
+      const stream = await listen(a, at);
+      expect(stream.status).toBe(200);
+      stream.close();
+    });
+  });
+
+  test('idle tokens are forgotten, and topics left without subscribers with them', async () => {
+    await withStation({ topics: 2, tokens: 2, idleTokenMs: 20 }, async (at) => {
+      const [idle, listening] = [newToken(), newToken()];
+      expect((await subscribeAt(at, idle, 'one')).status).toBe(204);
+      expect((await subscribeAt(at, listening, 'two')).status).toBe(204);
+      const stream = await listen(listening, at);
+      await sleep(40);
+      // The idle page and its topic are gone: a new page and a new topic find room.
+      const fresh = newToken();
+      expect((await subscribeAt(at, fresh, 'three')).status).toBe(204);
+      // Listening, so that it cannot go idle in turn however slow this machine is.
+      const freshStream = await listen(fresh, at);
+      expect(await refusal(await subscribeAt(at, newToken(), 'three'))).toMatchObject({
+        status: 429,
+      });
+      // The listening page is kept however long it listens.
+      const sent = await post('messages', { topic: 'two', id: 'kept' }, 'application/json', { at });
+      expect(await sent.json()).toEqual({ id: 'kept', delivered: 1 });
+      expect(
+        await (
+          await post('messages', { topic: 'one', id: 'gone' }, 'application/json', { at })
+        ).json(),
+      ).toEqual({ id: 'gone', delivered: 0 });
+      stream.close();
+      freshStream.close();
+    });
+  });
+
+  test('each client (address and page origin) has its own allowance of requests', async () => {
+    await withStation({ burst: 5, perSecond: 0.1 }, async (at) => {
+      const token = newToken();
+      const page = { Origin: 'http://page.example' };
+      for (let n = 0; n < 5; n += 1)
+        expect((await subscribeAt(at, token, 'all', page)).status).toBe(204);
+      expect(await refusal(await subscribeAt(at, token, 'all', page))).toEqual({
+        status: 429,
+        text: 'Too many requests from this page; try again later.',
+        retry: '10',
+      });
+      expect((await subscribeAt(at, token, 'all', { Origin: 'http://other.example' })).status).toBe(
+        204,
+      );
+      expect((await subscribeAt(at, token, 'all')).status).toBe(204);
+    });
+  });
+});
+
+describe('a reader that stops reading', () => {
+  test('is cut off once its stream holds too much, and the messages past it are not delivered to it', async () => {
+    await withStation({ burst: 1000 }, async (at) => {
+      const token = newToken();
+      expect((await subscribeAt(at, token, 'all')).status).toBe(204);
+      // Listens, then reads nothing more: what is sent piles up in the station.
+      const listening = await new Promise<http.IncomingMessage>((resolve, reject) => {
+        const req = http.request(`${at.url}push/events`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+        });
+        req.on('response', resolve);
+        req.on('error', reject);
+        req.end(JSON.stringify({ token }));
+      });
+      listening.pause();
+      const body = 'x'.repeat(60 * 1024);
+      const delivered: number[] = [];
+      // 300 messages of 60 KB: 18 MB, more than the socket buffers of this machine hold.
+      for (let n = 0; n < 300; n += 1) {
+        const answer = await post(
+          'messages',
+          { topic: 'all', notification: { body } },
+          'application/json',
+          { at },
+        );
+        delivered.push(((await answer.json()) as { delivered: number }).delivered);
+      }
+      const firstMiss = delivered.indexOf(0);
+      expect(firstMiss).toBeGreaterThan(0);
+      expect(delivered.slice(0, firstMiss).every((d) => d === 1)).toBe(true);
+      // Every later message finds no stream: the station cut it off (this side, reading
+      // nothing, cannot see the end until it reads what is waiting).
+      expect(delivered.slice(firstMiss).every((d) => d === 0)).toBe(true);
+      listening.destroy();
+    });
+  }, 60_000);
+});
+
+describe('host names', () => {
+  const own = () => [
+    `127.0.0.1:${station.port}`,
+    `localhost:${station.port}`,
+    `127.0.0.1:${station.playerPort}`,
+  ];
+
+  test.each([
+    ['/push/subscriptions', 'POST'],
+    ['/push/events', 'POST'],
+    ['/push/messages', 'POST'],
+    ['/push/messages', 'OPTIONS'],
+    ['/widgets/player/loads', 'GET'],
+  ])('%s (%s) is refused under a name that is not the station’s', async (target, method) => {
+    for (const host of ['rebound.example', `rebound.example:${station.port}`]) {
+      const res = await rawRequest(station.port, target, { method, headers: { Host: host } });
+      expect([host, res.status]).toEqual([host, 421]);
+      expect(res.body.toString()).toBe(
+        `This station answers only to its own names: 127.0.0.1:${station.port}, localhost:${station.port}, 127.0.0.1:${station.playerPort}, localhost:${station.playerPort}.`,
+      );
+    }
+  });
+
+  test('every name of its own is taken', async () => {
+    for (const host of own()) {
+      const res = await rawRequest(station.port, '/widgets/player/loads', {
+        headers: { Host: host },
+      });
+      expect([host, res.status]).toEqual([host, 200]);
+    }
+  });
+
+  test('content, media and the app answer under any name, as a content server does', async () => {
+    for (const target of ['/wp-json/wp/v2/replay', '/media/images/infos.png']) {
+      const res = await rawRequest(station.port, target, { headers: { Host: 'rebound.example' } });
+      expect(res.status).toBe(200);
+    }
+  });
+});
+
+describe('a client that leaves in the middle of its request', () => {
+  test('makes one line in the log, not an error with its stack', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await withStation({}, async (at, log) => {
+        const socket = net.connect(at.port, '127.0.0.1');
+        await new Promise((resolve) => socket.once('connect', resolve));
+        socket.write(
+          `POST /push/messages HTTP/1.1\r\nHost: 127.0.0.1:${at.port}\r\n` +
+            'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"topic": "all"',
+        );
+        // Wait until the station is reading the body, then leave.
+        await new Promise((resolve) => setImmediate(resolve));
+        await sleep(50);
+        socket.destroy();
+        for (let n = 0; n < 100 && log.length === 0; n += 1) await sleep(20);
+        expect(log).toEqual([
+          'POST /push/messages client left before the end of its request (ECONNRESET)',
+        ]);
+        expect(error).not.toHaveBeenCalled();
+      });
+    } finally {
+      error.mockRestore();
+    }
+  });
 });

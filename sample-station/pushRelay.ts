@@ -3,8 +3,10 @@
  * subscribes its token to a topic and holds one event stream open per token; a message posted to
  * a topic is written, as a server-sent event, to the open streams of that topic's subscribers
  * only. Like the whole station it listens on loopback only, so only this machine can post
- * messages. Tokens travel in request bodies, never in addresses, so the station's request log never
- * holds one.
+ * messages, and the station takes its requests only under its own host names, so a page that
+ * rebinds a name of its own to this machine cannot either. Tokens travel in request bodies,
+ * never in addresses, so the station's request log never holds one. What it holds is bounded
+ * (`RelayLimits`): past a bound, or past a client's allowance of requests, it answers 429.
  *
  *   POST /push/subscriptions  {"token": "…", "topic": "all"}                    → 204
  *   POST /push/events         {"token": "…"}                   → 200, text/event-stream
@@ -21,13 +23,45 @@ export const MAX_BODY_BYTES = 64 * 1024;
 
 // Comment lines keep idle streams from being cut by the browser or a proxy in between.
 const KEEP_ALIVE_MS = 15_000;
-// A token whose page is gone (no stream for this long) is forgotten with its subscriptions.
-const IDLE_TOKEN_MS = 10 * 60_000;
 
 const TOKEN = /^[A-Za-z0-9_-]{16,256}$/;
-// The topic names the phones' messaging service accepts.
-const TOPIC = /^[A-Za-z0-9_.~%-]{1,900}$/;
+// The characters of the topic names the phones' messaging service accepts.
+const TOPIC = /^[A-Za-z0-9_.~%-]+$/;
 const MAX_ID_LENGTH = 256;
+
+/** What one relay holds and takes at most; past a count or a rate it answers 429. */
+export interface RelayLimits {
+  /** The longest topic name. */
+  topicLength: number;
+  /** Topics with at least one subscriber. */
+  topics: number;
+  /** Tokens known at once: those with a stream, and those seen lately without one. */
+  tokens: number;
+  /** Topics one token may subscribe to. */
+  topicsPerToken: number;
+  /** Requests a client (an address and a page origin) may make in a burst... */
+  burst: number;
+  /** ...and per second after it. */
+  perSecond: number;
+  /** Bytes waiting to be written to one event stream; past them its reader is cut off. */
+  streamBufferBytes: number;
+  /** A token without a stream for this long is forgotten with its subscriptions. */
+  idleTokenMs: number;
+}
+
+export const DEFAULT_RELAY_LIMITS: RelayLimits = {
+  topicLength: 256,
+  topics: 1000,
+  tokens: 10_000,
+  topicsPerToken: 32,
+  // A page subscribes once and opens one stream, then again after each broken stream, one
+  // second at the soonest; staff send a message now and then. Every page of this machine comes
+  // from one address, so those of one origin (all the tabs of the app) share this.
+  burst: 100,
+  perSecond: 20,
+  streamBufferBytes: 1024 * 1024,
+  idleTokenMs: 10 * 60_000,
+};
 
 export interface RelayMessage {
   id: string;
@@ -43,6 +77,63 @@ export interface PushRelay {
 }
 
 class BadRequest extends Error {}
+
+/** A request past one of the relay's limits: a 429 that says which, and when to try again. */
+class TooMany extends Error {
+  constructor(
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(message);
+  }
+}
+
+// Past this many clients at once, new ones share one allowance: the table cannot grow without
+// bound, and the clients already known keep theirs.
+const MAX_CLIENTS = 10_000;
+
+/**
+ * A token bucket per client: `burst` requests at once, then `perSecond`. A client is the
+ * address it calls from with the origin of the page it runs in, so that two pages on this
+ * machine (everything here comes from loopback) do not share one allowance.
+ */
+function createRateLimit(limits: RelayLimits) {
+  const clients = new Map<string, { left: number; at: number }>();
+  let sweptAt = 0;
+
+  function refilled(bucket: { left: number; at: number }, now: number): number {
+    return Math.min(limits.burst, bucket.left + ((now - bucket.at) / 1000) * limits.perSecond);
+  }
+
+  /** Forgets the clients whose allowance is whole again, at most once a second. */
+  function sweep(now: number): void {
+    if (now - sweptAt < 1000) return;
+    sweptAt = now;
+    for (const [key, bucket] of clients) {
+      if (refilled(bucket, now) >= limits.burst) clients.delete(key);
+    }
+  }
+
+  return {
+    /** Takes one request of `client`'s allowance; a `TooMany` when none is left. */
+    take(client: string, now: number): void {
+      let key = client;
+      if (!clients.has(key) && clients.size >= MAX_CLIENTS) {
+        sweep(now);
+        if (clients.size >= MAX_CLIENTS) key = 'others';
+      }
+      const bucket = clients.get(key) ?? { left: limits.burst, at: now };
+      const left = refilled(bucket, now);
+      if (left < 1) {
+        throw new TooMany(
+          'Too many requests from this page; try again later.',
+          Math.ceil((1 - left) / limits.perSecond),
+        );
+      }
+      clients.set(key, { left: left - 1, at: now });
+    },
+  };
+}
 
 /** The body as a JSON object; a `BadRequest` naming the problem otherwise. */
 async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
@@ -97,10 +188,10 @@ function tokenOf(body: Record<string, unknown>): string {
   return token;
 }
 
-function topicOf(body: Record<string, unknown>): string {
+function topicOf(body: Record<string, unknown>, maxLength: number): string {
   const { topic } = body;
-  if (typeof topic !== 'string' || !TOPIC.test(topic)) {
-    throw new BadRequest('"topic" must be 1 to 900 letters, digits or "-_.~%".');
+  if (typeof topic !== 'string' || topic.length > maxLength || !TOPIC.test(topic)) {
+    throw new BadRequest(`"topic" must be 1 to ${maxLength} letters, digits or "-_.~%".`);
   }
   return topic;
 }
@@ -129,34 +220,88 @@ export function relayMessageOf(body: Record<string, unknown>): RelayMessage {
   return { id: id ?? `relay-${randomUUID()}`, notification: part };
 }
 
-export function createPushRelay(): PushRelay {
+export function createPushRelay(overrides: Partial<RelayLimits> = {}): PushRelay {
+  const limits: RelayLimits = { ...DEFAULT_RELAY_LIMITS, ...overrides };
   const subscribers = new Map<string, Set<string>>();
+  const topicsOf = new Map<string, Set<string>>();
   const streams = new Map<string, ServerResponse>();
-  const lastSeen = new Map<string, number>();
+  // The tokens without a stream, oldest first (an update moves a token to the end), so the
+  // sweep stops at the first one not idle long enough: each token is looked at once.
+  const idleSince = new Map<string, number>();
+  const rate = createRateLimit(limits);
   let keepAlive: NodeJS.Timeout | null = null;
 
+  function forget(token: string): void {
+    for (const topic of topicsOf.get(token) ?? []) {
+      const tokens = subscribers.get(topic);
+      tokens?.delete(token);
+      if (tokens?.size === 0) subscribers.delete(topic);
+    }
+    topicsOf.delete(token);
+  }
+
   function forgetIdleTokens(now: number): void {
-    for (const [token, seen] of lastSeen) {
-      if (streams.has(token) || now - seen < IDLE_TOKEN_MS) continue;
-      lastSeen.delete(token);
-      for (const tokens of subscribers.values()) tokens.delete(token);
+    for (const [token, since] of idleSince) {
+      if (now - since < limits.idleTokenMs) break;
+      idleSince.delete(token);
+      forget(token);
+    }
+  }
+
+  function markIdle(token: string, now: number): void {
+    idleSince.delete(token);
+    idleSince.set(token, now);
+  }
+
+  /** Makes room for `token` among the known ones, or refuses it when there is none. */
+  function admit(token: string, now: number): void {
+    forgetIdleTokens(now);
+    if (streams.has(token) || idleSince.has(token)) return;
+    if (streams.size + idleSince.size >= limits.tokens) {
+      throw new TooMany('The relay holds as many pages as it can; try again later.', 60);
     }
   }
 
   function subscribe(token: string, topic: string): void {
     const now = Date.now();
-    forgetIdleTokens(now);
-    lastSeen.set(token, now);
+    admit(token, now);
+    const topics = topicsOf.get(token) ?? new Set<string>();
+    if (!topics.has(topic)) {
+      if (topics.size >= limits.topicsPerToken) {
+        throw new TooMany(`A page may subscribe to ${limits.topicsPerToken} topics at most.`, 60);
+      }
+      if (!subscribers.has(topic) && subscribers.size >= limits.topics) {
+        throw new TooMany('The relay holds as many topics as it can; try again later.', 60);
+      }
+    }
+    topics.add(topic);
+    topicsOf.set(token, topics);
     let tokens = subscribers.get(topic);
     if (!tokens) subscribers.set(topic, (tokens = new Set()));
     tokens.add(token);
+    if (!streams.has(token)) markIdle(token, now);
+  }
+
+  /**
+   * Writes `chunk` to `stream` unless the stream's reader has stopped reading: past the bound
+   * on the bytes waiting, the stream is cut off instead (its page reconnects, and a reader that
+   * does not read can no longer fill the station's memory). True when it was written.
+   */
+  function writeOrCut(stream: ServerResponse, chunk: string): boolean {
+    if (stream.writableLength + Buffer.byteLength(chunk) > limits.streamBufferBytes) {
+      stream.destroy();
+      return false;
+    }
+    stream.write(chunk);
+    return true;
   }
 
   function openStream(token: string, res: ServerResponse): void {
+    admit(token, Date.now());
     // One stream per token: a page that reconnects replaces its broken stream.
     streams.get(token)?.end();
     streams.set(token, res);
-    lastSeen.set(token, Date.now());
+    idleSince.delete(token);
     res.writeHead(200, {
       ...CORS_HEADERS,
       'Content-Type': 'text/event-stream; charset=utf-8',
@@ -165,11 +310,12 @@ export function createPushRelay(): PushRelay {
     });
     res.write(': connected\n\n');
     res.on('close', () => {
-      if (streams.get(token) === res) streams.delete(token);
-      lastSeen.set(token, Date.now());
+      if (streams.get(token) !== res) return;
+      streams.delete(token);
+      markIdle(token, Date.now());
     });
     keepAlive ??= setInterval(() => {
-      for (const stream of streams.values()) stream.write(': keep-alive\n\n');
+      for (const stream of streams.values()) writeOrCut(stream, ': keep-alive\n\n');
     }, KEEP_ALIVE_MS).unref();
   }
 
@@ -179,9 +325,7 @@ export function createPushRelay(): PushRelay {
     let delivered = 0;
     for (const token of subscribers.get(topic) ?? []) {
       const stream = streams.get(token);
-      if (!stream) continue;
-      stream.write(event);
-      delivered += 1;
+      if (stream && writeOrCut(stream, event)) delivered += 1;
     }
     return delivered;
   }
@@ -190,7 +334,7 @@ export function createPushRelay(): PushRelay {
     switch (pathname) {
       case '/push/subscriptions': {
         const body = await readJsonObject(req);
-        subscribe(tokenOf(body), topicOf(body));
+        subscribe(tokenOf(body), topicOf(body, limits.topicLength));
         res.writeHead(204, CORS_HEADERS);
         res.end();
         return;
@@ -201,7 +345,7 @@ export function createPushRelay(): PushRelay {
       }
       case '/push/messages': {
         const body = await readJsonObject(req);
-        const topic = topicOf(body);
+        const topic = topicOf(body, limits.topicLength);
         const message = relayMessageOf(body);
         sendJson(res, 202, { id: message.id, delivered: deliver(topic, message) });
         return;
@@ -239,8 +383,14 @@ export function createPushRelay(): PushRelay {
         return;
       }
       try {
+        rate.take(`${req.socket.remoteAddress ?? ''} ${req.headers.origin ?? ''}`, Date.now());
         await route(req, res, pathname);
       } catch (error) {
+        if (error instanceof TooMany) {
+          req.resume();
+          sendText(res, 429, error.message, { 'Retry-After': String(error.retryAfterSeconds) });
+          return;
+        }
         if (!(error instanceof BadRequest)) throw error;
         sendText(res, 400, error.message, { Connection: 'close' });
       }

@@ -1,9 +1,12 @@
+import { createHash } from 'node:crypto';
 import {
+  copyFileSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
   rmSync,
+  statSync,
   utimesSync,
   writeFileSync,
 } from 'node:fs';
@@ -11,7 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
-import { precompressFolder } from '../scripts/precompress';
+import { MANIFEST, precompressFolder } from '../scripts/precompress';
 import { MEDIA_DIR, startStation, type Station } from './station';
 import { negotiateEncoding, parseRange, resolveInside } from './staticFiles';
 import { decoded, rawRequest } from './testing';
@@ -91,6 +94,7 @@ describe('the web app', () => {
     mkdirSync(path.join(dist, '_expo'), { recursive: true });
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(path.join(dist, '_expo', 'bundle.js'), 'console.log(1)');
+    writeFileSync(path.join(dist, '_expo', 'empty.js'), '');
     writeFileSync(outside, 'outside the build');
     station = await startStation({ port: 0, distDir: dist, log: () => undefined });
   });
@@ -116,6 +120,18 @@ describe('the web app', () => {
     expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(res.body.toString()).toBe('console.log(1)');
   });
+
+  test.each(['bytes=-5', 'bytes=0-', 'bytes=0-0'])(
+    'every range of an empty file is unsatisfiable: %s',
+    async (range) => {
+      const res = await rawRequest(station.port, '/_expo/empty.js', { headers: { Range: range } });
+      expect(res.status).toBe(416);
+      expect(res.headers['content-range']).toBe('bytes */0');
+      expect(res.body.length).toBe(0);
+      const whole = await rawRequest(station.port, '/_expo/empty.js');
+      expect([whole.status, whole.headers['content-length']]).toEqual([200, '0']);
+    },
+  );
 
   test('a missing file with an extension is a 404', async () => {
     const res = await rawRequest(station.port, '/_expo/missing.js');
@@ -279,19 +295,87 @@ describe('the web app, precompressed at build time', () => {
     expect(stale.body.equals(whole.body)).toBe(true);
   });
 
-  test('a copy older than its file is stale and not sent', async () => {
-    const file = path.join(dist, 'stale.js');
-    writeFileSync(file, 'var before = 1;'.repeat(100));
-    await precompressFolder(dist);
-    writeFileSync(file, 'var after = 2;'.repeat(100));
-    const past = new Date(Date.now() - 60_000);
-    utimesSync(file + '.br', past, past);
-    utimesSync(file + '.gz', past, past);
-    const res = await rawRequest(station.port, '/stale.js', {
-      headers: { 'Accept-Encoding': 'br, gzip' },
+  describe('a copy is judged by what it holds, not by its time', () => {
+    const file = () => path.join(dist, 'judged.js');
+    const before = 'var before = 1;'.repeat(100);
+    const asked = async () => {
+      const res = await rawRequest(station.port, '/judged.js', {
+        headers: { 'Accept-Encoding': 'br, gzip' },
+      });
+      return {
+        coding: res.headers['content-encoding'] ?? 'none',
+        text: decoded(res.headers['content-encoding'] ?? 'none', res.body).toString(),
+      };
+    };
+    const setTimes = (target: string, at: Date) => utimesSync(target, at, at);
+    const past = new Date(Date.now() - 3_600_000);
+    const future = new Date(Date.now() + 3_600_000);
+
+    beforeEach(async () => {
+      writeFileSync(file(), before);
+      await precompressFolder(dist);
     });
-    expect(res.headers['content-encoding']).toBeUndefined();
-    expect(res.body.toString()).toBe('var after = 2;'.repeat(100));
+
+    test('a fresh copy made older than its file, as cp -p or tar x leave it, is sent', async () => {
+      setTimes(file() + '.br', past);
+      setTimes(file() + '.gz', past);
+      expect(await asked()).toEqual({ coding: 'br', text: before });
+    });
+
+    test.each([
+      [
+        'its copies made newer',
+        (after: string) => {
+          writeFileSync(file(), after);
+          setTimes(file() + '.br', future);
+          setTimes(file() + '.gz', future);
+        },
+      ],
+      [
+        'its time put back, as cp -p does',
+        (after: string) => {
+          const { mtime } = statSync(file());
+          writeFileSync(file(), after);
+          setTimes(file(), mtime);
+        },
+      ],
+    ])('a file changed, %s: its stale copies are not sent', async (_how, change) => {
+      // The same length, so that only the content tells the versions apart.
+      const after = 'var after_ = 2;'.repeat(100);
+      expect(after.length).toBe(before.length);
+      change(after);
+      expect(await asked()).toEqual({ coding: 'none', text: after });
+      // Written back as it was, the file has its copies again.
+      writeFileSync(file(), before);
+      expect(await asked()).toEqual({ coding: 'br', text: before });
+    });
+
+    test('a copy that holds something else is not sent; the one that still matches is', async () => {
+      copyFileSync(path.join(dist, BUNDLE + '.br'), file() + '.br');
+      expect(await asked()).toEqual({ coding: 'gzip', text: before });
+    });
+
+    test('without its manifest, no copy is trusted', async () => {
+      rmSync(path.join(dist, MANIFEST));
+      expect(await asked()).toEqual({ coding: 'none', text: before });
+    });
+
+    test('the build writes what each file and each copy held, folder by folder', () => {
+      const manifest = JSON.parse(readFileSync(path.join(dist, MANIFEST), 'utf8'));
+      const sha256 = (data: Buffer | string) => createHash('sha256').update(data).digest('hex');
+      const mark = (data: Buffer) => ({ size: data.length, sha256: sha256(data) });
+      expect(manifest['judged.js']).toEqual({
+        ...mark(Buffer.from(before)),
+        br: mark(readFileSync(file() + '.br')),
+        gzip: mark(readFileSync(file() + '.gz')),
+      });
+      // A copy that would not be smaller is neither written nor named.
+      expect(manifest['metadata.json']).toEqual(mark(Buffer.from('{}')));
+      const bundleFolder = path.dirname(path.join(dist, BUNDLE));
+      const nested = JSON.parse(readFileSync(path.join(bundleFolder, MANIFEST), 'utf8'));
+      expect(Object.keys(nested)).toEqual([path.basename(BUNDLE)]);
+      expect(nested[path.basename(BUNDLE)].sha256).toBe(sha256(bundleText));
+    });
   });
 
   test('media are never sent compressed', async () => {
@@ -354,5 +438,16 @@ describe('parseRange', () => {
     ['bytes=-', null],
   ])('%s of 100 bytes', (header, expected) => {
     expect(parseRange(header, 100)).toEqual(expected);
+  });
+
+  test.each([
+    ['bytes=-5', 'unsatisfiable'],
+    ['bytes=0-', 'unsatisfiable'],
+    ['bytes=0-0', 'unsatisfiable'],
+    ['bytes=-0', 'unsatisfiable'],
+    ['bytes=0-1,5-6', null],
+    [undefined, null],
+  ])('%s of an empty file', (header, expected) => {
+    expect(parseRange(header, 0)).toEqual(expected);
   });
 });

@@ -4,11 +4,19 @@
  * (ETag, Last-Modified), so a cache revalidates with a 304 instead of fetching it again; the web
  * app's text files come in the compressed copy the build wrote that the client accepts.
  */
+import { createHash } from 'node:crypto';
 import { createReadStream, promises as fs, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { ENCODINGS, isCompressible, type Encoding } from '../scripts/precompress';
+import {
+  ENCODINGS,
+  isCompressible,
+  MANIFEST,
+  type ContentMark,
+  type Encoding,
+  type Manifest,
+} from '../scripts/precompress';
 import { CORS_HEADERS, sendText } from './respond';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -17,6 +25,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -68,6 +77,8 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   if (!match) return null;
   const [, first = '', last = ''] = match;
   if (first === '' && last === '') return null;
+  // An empty file has no first byte and no last one, so no range of it can be sent.
+  if (size === 0) return 'unsatisfiable';
   if (first === '') {
     const suffix = Number(last);
     if (suffix === 0) return 'unsatisfiable';
@@ -112,14 +123,82 @@ export function negotiateEncoding(
   return best;
 }
 
-/** The compressed copies of `file` the build wrote; one older than the file is stale and unused. */
+/** What identifies one version of a file on disk: its change time moves on every write. */
+function versionOf(stat: Stats): string {
+  return `${stat.dev}:${stat.ino}:${stat.size}:${stat.mtimeMs}:${stat.ctimeMs}`;
+}
+
+/** The SHA-256 of files and manifests, computed once per version of the file. */
+const digests = new Map<string, { version: string; sha256: string }>();
+const manifests = new Map<string, { version: string; manifest: Manifest | null }>();
+
+async function sha256Of(file: string, stat: Stats): Promise<string> {
+  const version = versionOf(stat);
+  const known = digests.get(file);
+  if (known?.version === version) return known.sha256;
+  const hash = createHash('sha256');
+  await new Promise<void>((resolve, reject) => {
+    createReadStream(file)
+      .on('data', (chunk) => hash.update(chunk))
+      .on('end', resolve)
+      .on('error', reject);
+  });
+  const sha256 = hash.digest('hex');
+  digests.set(file, { version, sha256 });
+  return sha256;
+}
+
+/** The manifest the build wrote in `folder`, or null when there is none (or it is unreadable). */
+async function manifestOf(folder: string): Promise<Manifest | null> {
+  const file = path.join(folder, MANIFEST);
+  let stat: Stats;
+  try {
+    stat = await fs.stat(file);
+  } catch {
+    return null;
+  }
+  const version = versionOf(stat);
+  const known = manifests.get(file);
+  if (known?.version === version) return known.manifest;
+  let manifest: Manifest | null = null;
+  try {
+    const value: unknown = JSON.parse(await fs.readFile(file, 'utf8'));
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      manifest = value as Manifest;
+    }
+  } catch {
+    // unreadable: no copy is trusted
+  }
+  manifests.set(file, { version, manifest });
+  return manifest;
+}
+
+async function matches(file: string, stat: Stats, mark: ContentMark | undefined): Promise<boolean> {
+  return (
+    typeof mark === 'object' &&
+    mark !== null &&
+    mark.size === stat.size &&
+    (await sha256Of(file, stat)) === mark.sha256
+  );
+}
+
+/**
+ * The compressed copies of `file` the build wrote that still hold it: the build's manifest says
+ * what the file and each copy held, and both must still hold just that.
+ */
 async function compressedCopies(file: string, stat: Stats): Promise<Map<Encoding, Stats>> {
   const copies = new Map<Encoding, Stats>();
   if (!isCompressible(file)) return copies;
+  const manifest = await manifestOf(path.dirname(file));
+  const name = path.basename(file);
+  const entry = manifest && Object.hasOwn(manifest, name) ? manifest[name] : undefined;
+  if (!entry || !(await matches(file, stat, entry))) return copies;
   for (const encoding of Object.keys(ENCODINGS) as Encoding[]) {
     try {
       const copy = await fs.stat(file + ENCODINGS[encoding]);
-      if (copy.isFile() && copy.mtimeMs >= stat.mtimeMs) copies.set(encoding, copy);
+      if (copy.isFile() && (await matches(file + ENCODINGS[encoding], copy, entry[encoding]))) {
+        copies.set(encoding, copy);
+      }
     } catch {
       // no copy in this encoding
     }

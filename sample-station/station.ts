@@ -15,7 +15,7 @@ import {
   type ReplayVariant,
 } from './documents';
 import { PAGES_PREFIX, serveLinkPage } from './linkPages';
-import { createPushRelay } from './pushRelay';
+import { createPushRelay, type RelayLimits } from './pushRelay';
 import { CORS_HEADERS, sendText } from './respond';
 import { serveFolder } from './staticFiles';
 import { createStreamPlayer, LIVE_PATH, LOADS_PATH } from './streamPlayer';
@@ -33,6 +33,8 @@ export interface StationOptions {
   log?: (line: string) => void;
   /** The replay document answered where the request names no variant ("sample"). */
   replays?: ReplayVariant;
+  /** The push relay's bounds, where they differ from its defaults. */
+  relayLimits?: Partial<RelayLimits>;
 }
 
 export interface Station {
@@ -61,13 +63,28 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   const distDir = path.resolve(options.distDir ?? path.join(__dirname, '..', 'dist'));
   const log = options.log ?? ((line: string) => console.log(line));
   const player = createStreamPlayer();
-  const relay = createPushRelay();
+  const relay = createPushRelay(options.relayLimits);
   let origin = '';
   let playerOrigin = '';
   let content: ContentServer | undefined;
+  // The names this station answers to, port included: what a request's Host says when it was
+  // really sent here, rather than to a name that a page rebound to this machine.
+  const ownHosts = new Set<string>();
+  const fromOwnHost = (req: IncomingMessage) =>
+    ownHosts.has((req.headers.host ?? '').toLowerCase());
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const target = req.url ?? '';
+    const control = relay.handles(target) || target.split('?')[0] === LOADS_PATH;
+    if (control && !fromOwnHost(req)) {
+      req.resume();
+      sendText(
+        res,
+        421,
+        `This station answers only to its own names: ${[...ownHosts].join(', ')}.`,
+      );
+      return;
+    }
     // The relay is the one part that takes POST; it answers its own preflights.
     if (relay.handles(target)) return relay.handle(req, res);
     if (req.method === 'OPTIONS') {
@@ -112,6 +129,12 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     (req: IncomingMessage, res: ServerResponse): void => {
       res.on('finish', () => log(`${req.method} ${req.url} ${res.statusCode}`));
       routeOf(req, res).catch((error: unknown) => {
+        // A client that goes away before its request is read is nothing to dig into.
+        if (req.destroyed && isConnectionError(error)) {
+          log(`${req.method} ${req.url} client left before the end of its request (${error.code})`);
+          res.destroy();
+          return;
+        }
         console.error('Sample station: request failed:', error);
         if (!res.headersSent) sendText(res, 500, 'Internal error');
         else res.destroy();
@@ -130,6 +153,12 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   }
   origin = originOf(address);
   playerOrigin = originOf(playerAddress);
+  // Both ports' names: the address as bound, and "localhost", which names it for a browser.
+  for (const served of [origin, playerOrigin]) {
+    const { host, port } = new URL(served);
+    ownHosts.add(host);
+    ownHosts.add(`localhost:${port}`);
+  }
   content = createContentServer(origin, { replays: options.replays ?? 'sample' });
 
   return {
@@ -158,6 +187,11 @@ function plainRequest(req: IncomingMessage, res: ServerResponse): boolean {
     return false;
   }
   return true;
+}
+
+function isConnectionError(error: unknown): error is NodeJS.ErrnoException & { code: string } {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  return code === 'ECONNRESET' || code === 'ECONNABORTED' || code === 'EPIPE';
 }
 
 function listen(server: http.Server, port: number, host: string): Promise<AddressInfo> {

@@ -56,3 +56,18 @@ describe("the build's content security policy", () => {
     expect(bundle.headers['content-security-policy']).toBeUndefined();
   });
 });
+
+describe('the installable app', () => {
+  test.each([
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
+    ['/service-worker.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/icons/icon-192.png', 'image/png', 'no-cache'],
+    [BUNDLE, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+  ])('%s is served as %s, %s', async (target, type, caching) => {
+    write(target, 'x');
+    const res = await rawRequest(station.port, target);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['cache-control']).toBe(caching);
+  });
+});

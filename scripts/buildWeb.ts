@@ -1,11 +1,16 @@
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { readConfig, type SettingsEnv } from '../src/config';
 import { writeContentPolicy } from './contentPolicy';
+import { makeInstallable } from './installable';
 import { addIntroPreloads } from './introPreloads';
 import { precompressFolder } from './precompress';
+import { deferSharedChunk } from './sharedChunk';
 import { moveSourceMaps } from './sourceMaps';
+import { addWebFonts } from './webFonts';
 
 const root = path.resolve(__dirname, '..');
 
@@ -16,21 +21,26 @@ export function expoExport(
   cwd: string = root,
   extraArgs: string[] = [],
 ): Promise<void> {
-  return new Promise((resolve, reject) => {
+  // Metro keeps its transform cache under the system's temporary folder, shared by every checkout
+  // and every build on the machine; `--clear` alone cannot stop two builds running at once with
+  // different settings from reading each other's inlined values. Each build gets a folder of its own.
+  const cacheDir = mkdtempSync(path.join(os.tmpdir(), 'station-metro-'));
+  const cleanUp = () => rmSync(cacheDir, { recursive: true, force: true });
+  return new Promise<void>((resolve, reject) => {
     const child = spawn(
       path.join(root, 'node_modules/.bin/expo'),
       ['export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs],
       {
         cwd,
         stdio: ['ignore', 'inherit', 'inherit'],
-        env: { ...process.env, ...settings, CI: '1' },
+        env: { ...process.env, ...settings, CI: '1', TMPDIR: cacheDir },
       },
     );
     child.on('error', reject);
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`web build failed with exit code ${code}`)),
     );
-  });
+  }).finally(cleanUp);
 }
 
 export interface BuildOptions {
@@ -43,9 +53,11 @@ export interface BuildOptions {
 
 /**
  * Exports the web app into `outDir` with `settings` layered over the environment, adds the
- * intro's preload hints to its page (scripts/introPreloads.ts) and the page's
- * Content-Security-Policy beside it (scripts/contentPolicy.ts), then writes the compressed
- * copies a server sends (scripts/precompress.ts). The cache is cleared because Metro's
+ * intro's preload hint and the fonts' subsets to its page (scripts/introPreloads.ts,
+ * scripts/webFonts.ts), takes the later screens' shared chunk off it (scripts/sharedChunk.ts),
+ * writes the page's Content-Security-Policy beside it (scripts/contentPolicy.ts) and its
+ * manifest, icons and worker (scripts/installable.ts), then writes the compressed copies a
+ * server sends (scripts/precompress.ts). The cache is cleared because Metro's
  * transform cache does not know the inlined EXPO_PUBLIC_* values.
  */
 export async function buildWeb(
@@ -57,7 +69,10 @@ export async function buildWeb(
   if (sourceMapsDir) await moveSourceMaps(outDir, sourceMapsDir);
   const config = readConfig({ ...process.env, ...settings } as SettingsEnv);
   const preloadScript = await addIntroPreloads(outDir, config.contentBaseUrl);
+  await addWebFonts(outDir);
+  await deferSharedChunk(outDir);
   await writeContentPolicy(outDir, config, { inlineScripts: [preloadScript] });
+  await makeInstallable(outDir, config);
   await precompressFolder(outDir);
 }
 

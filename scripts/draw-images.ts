@@ -1,6 +1,7 @@
 /**
- * Draws the two pictures packaged with the app. Run with `npx tsx scripts/draw-images.ts`; the
- * results are committed, so building the app never needs this script.
+ * Draws the pictures packaged with the app, and the web app's installable icons. Run with
+ * `npx tsx scripts/draw-images.ts`; the results are committed, so building the app never needs
+ * this script.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -17,15 +18,27 @@ import {
   ring,
   roundRect,
   union,
+  type Paint,
+  type Sdf,
 } from './media/raster';
 
 const imagesDir = path.resolve(__dirname, '../assets/images');
+/** The web app's icons, which the build copies beside the page (not bundled). */
+export const webIconsDir = path.resolve(__dirname, '../assets/web-icons');
+
+/** The side of the square in which the station's mark is drawn. */
+const MARK_SIZE = 512;
 
 /** The station's own mark: a red badge with broadcast waves over the word RADIO. */
 export function drawStationIcon(): Canvas {
-  const size = 512;
-  const c = new Canvas(size, size);
-  const mid = size / 2;
+  const c = new Canvas(MARK_SIZE, MARK_SIZE);
+  paintStationMark(c);
+  return c;
+}
+
+/** Paints the mark into `c`, in a square of MARK_SIZE from its top left corner. */
+function paintStationMark(c: Canvas): void {
+  const mid = MARK_SIZE / 2;
   c.fill(
     circle(mid, mid, 244),
     linearGradient([mid, 12], [mid, 500], hex('#FF7043'), hex('#C62828')),
@@ -39,8 +52,57 @@ export function drawStationIcon(): Canvas {
   ]);
   c.fill(union(circle(mid, mastY, 19), ...waves), white);
   drawText(c, 'RADIO', mid, 292, 76, white, 15);
+}
+
+/**
+ * A canvas of the mark's size whose painting lands in `target`, scaled by `scale` and moved by
+ * `offset`: the mark's shapes are distances, so they stay sharp at any size.
+ */
+class PlacedCanvas extends Canvas {
+  constructor(
+    private readonly target: Canvas,
+    private readonly scale: number,
+    private readonly offset: number,
+  ) {
+    super(MARK_SIZE, MARK_SIZE);
+  }
+
+  override fill(sdf: Sdf, paint: Paint, options: Parameters<Canvas['fill']>[2] = {}) {
+    const { scale: k, offset: o } = this;
+    const inMark = (x: number, y: number): [number, number] => [(x - o) / k, (y - o) / k];
+    const box = options.box && {
+      x0: options.box.x0 * k + o,
+      y0: options.box.y0 * k + o,
+      x1: options.box.x1 * k + o,
+      y1: options.box.y1 * k + o,
+    };
+    this.target.fill(
+      (x, y) => sdf(...inMark(x, y)) * k,
+      typeof paint === 'function' ? (x, y) => paint(...inMark(x, y)) : paint,
+      { ...options, box, softness: Math.max(1, (options.softness ?? 1) * k) },
+    );
+  }
+}
+
+/**
+ * An installable web app's icon of `size` pixels. "any": the mark over the whole square, its
+ * round badge with transparent corners. "maskable": a black square, the mark within the middle
+ * 80 % circle that every launcher's mask keeps.
+ */
+export function drawWebIcon(size: number, purpose: 'any' | 'maskable'): Canvas {
+  const c = new Canvas(size, size);
+  if (purpose === 'maskable') c.paintAll(hex('#000000'));
+  const scale = (purpose === 'maskable' ? 0.76 : 1) * (size / MARK_SIZE);
+  paintStationMark(new PlacedCanvas(c, scale, (size - MARK_SIZE * scale) / 2));
   return c;
 }
+
+/** The web app's icons, by file name, as the manifest names them. */
+export const WEB_ICONS = [
+  { file: 'icon-192.png', size: 192, purpose: 'any' },
+  { file: 'icon-512.png', size: 512, purpose: 'any' },
+  { file: 'icon-maskable-512.png', size: 512, purpose: 'maskable' },
+] as const;
 
 /** The white pictogram of the Instagram control: a rounded square around a play triangle. */
 export function drawReelPictogram(): Canvas {
@@ -102,6 +164,13 @@ if (require.main === module) {
     const png = canvas.toPng();
     writeFileSync(path.join(imagesDir, name), png);
     console.log(`${name}: ${canvas.width}x${canvas.height}, ${png.length} bytes`);
+  }
+  mkdirSync(webIconsDir, { recursive: true });
+  for (const icon of WEB_ICONS) {
+    const canvas = drawWebIcon(icon.size, icon.purpose);
+    const png = canvas.toPng();
+    writeFileSync(path.join(webIconsDir, icon.file), png);
+    console.log(`${icon.file}: ${canvas.width}x${canvas.height}, ${png.length} bytes`);
   }
   const notificationDir = path.join(imagesDir, 'notification-icon');
   mkdirSync(notificationDir, { recursive: true });

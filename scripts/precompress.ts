@@ -5,6 +5,7 @@
  *
  * Run alone: `tsx scripts/precompress.ts <folder>`.
  */
+import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -26,6 +27,7 @@ export const COMPRESSIBLE = new Set([
   '.ico',
   '.ttf',
   '.otf',
+  '.webmanifest',
 ]);
 
 /** The encodings written, with the file suffix each one gets. */
@@ -74,13 +76,35 @@ export interface Precompressed {
 }
 
 /**
- * Compresses every compressible file under `dir`. A copy that would not be smaller than the
- * file is not written (and an older one is removed), so the server then sends the file as is.
+ * Written in each folder beside the copies: what every copy was made from and what it holds,
+ * by content. A server sends a copy only while both still match, so a copy left stale by a
+ * deployment (files copied with their times kept: `cp -p`, `rsync -t`, `tar x`) is never sent,
+ * whatever the files' modification times say.
+ */
+export const MANIFEST = '.precompressed.json';
+
+export interface ContentMark {
+  size: number;
+  sha256: string;
+}
+
+/** By file name in the folder: the file's own mark, and each copy's. */
+export type Manifest = Record<string, ContentMark & Partial<Record<Encoding, ContentMark>>>;
+
+export function markOf(data: Buffer): ContentMark {
+  return { size: data.length, sha256: createHash('sha256').update(data).digest('hex') };
+}
+
+/**
+ * Compresses every compressible file under `dir`, and writes each folder's manifest. A copy
+ * that would not be smaller than the file is not written (and an older one is removed), so the
+ * server then sends the file as is.
  */
 export async function precompressFolder(dir: string): Promise<Precompressed[]> {
   const files: string[] = [];
   for await (const file of walk(dir)) if (isCompressible(file)) files.push(file);
-  return Promise.all(
+  const manifests = new Map<string, Manifest>();
+  const done = await Promise.all(
     files.map(async (file) => {
       const data = await fs.readFile(file);
       const encoded: Record<Encoding, Buffer> = {
@@ -88,18 +112,28 @@ export async function precompressFolder(dir: string): Promise<Precompressed[]> {
         gzip: await compress(data, 'gzip'),
       };
       const result: Precompressed = { file: path.relative(dir, file), size: data.length };
+      const entry: Manifest[string] = markOf(data);
       for (const encoding of Object.keys(ENCODINGS) as Encoding[]) {
         const copy = file + ENCODINGS[encoding];
         if (encoded[encoding].length < data.length) {
           await fs.writeFile(copy, encoded[encoding]);
           result[encoding] = encoded[encoding].length;
+          entry[encoding] = markOf(encoded[encoding]);
         } else {
           await fs.rm(copy, { force: true });
         }
       }
+      const folder = path.dirname(file);
+      const manifest = manifests.get(folder) ?? {};
+      manifest[path.basename(file)] = entry;
+      manifests.set(folder, manifest);
       return result;
     }),
   );
+  for (const [folder, manifest] of manifests) {
+    await fs.writeFile(path.join(folder, MANIFEST), JSON.stringify(manifest) + '\n');
+  }
+  return done;
 }
 
 if (require.main === module) {

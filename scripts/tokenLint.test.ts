@@ -19,12 +19,23 @@ const fails = [
   "void messaging.getToken().then((value) => console.log('got ' + value));",
   "localStorage.setItem('push', token);",
   "localStorage.setItem('push', JSON.stringify({ id: messaging.token }));",
+  // Under a name that says nothing: the value is followed from the request.
+  'void (async () => { const id = await messaging.getToken(); console.log(id); })();',
+  'void (async () => { const id = await getToken(messaging); const line = `id ${id}`; console.info(line); })();',
+  "void (async () => { let id = ''; id = await messaging.getToken(); console.warn({ id }); })();",
+  'void (async () => { const { length } = await messaging.getToken(); console.log(length); })();',
+  'const pending = messaging.getToken(); void pending.then((id) => console.debug(id.slice(0, 4)));',
+  'void messaging.getToken().then(function (id) { console.error(String(id)); });',
+  "void messaging.getToken().then((id) => localStorage.setItem('push', id));",
 ];
 
 const passes = [
   "void messaging.getToken().catch((error) => console.log('Token request failed: ' + String(error)));",
   "console.log('Handling a background message: ' + String(7));",
   "localStorage.setItem('volume', '1');",
+  // Only a test on the value, or a value that has nothing of it.
+  "void (async () => { const id = await messaging.getToken(); console.log(id.length > 0 ? 'registered' : 'none'); })();",
+  "void (async () => { const id = await messaging.getToken(); const count = 3; console.log(count, typeof id === 'string'); })();",
 ];
 
 /** The lines of `lines` that the rules keeping tokens and secrets out of logs and storage flag. */
@@ -39,7 +50,7 @@ function flaggedLines(lines: string[]): string[] {
     messages: { ruleId: string | null; line: number }[];
   }[];
   const flagged = report!.messages
-    .filter((m) => m.ruleId === 'no-restricted-syntax')
+    .filter((m) => m.ruleId === 'no-restricted-syntax' || m.ruleId === 'station/token-flow')
     .map((m) => lines[m.line - 1 - preamble.length]!);
   return [...new Set(flagged)];
 }

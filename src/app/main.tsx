@@ -20,7 +20,10 @@ export function Root() {
   );
 }
 
-/** Hands the root to the toolkit. It waits for nothing and starts no other service. */
+/**
+ * Hands the root to the toolkit. It waits for nothing; on the web it first checks the settings
+ * against the page and registers the app shell's worker, which waits for the page's load.
+ */
 export function main(): void {
   webStart();
   registerRootComponent(Root);

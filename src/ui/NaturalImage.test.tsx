@@ -10,8 +10,8 @@ import {
   setImageSize,
 } from './testing/expoImageDouble';
 
-const BANNER = 'http://station.test/media/bandeau.jpg';
-const COVER = 'http://station.test/media/cover.jpg';
+// Each test has pictures of its own: the component remembers the proportions it has learnt.
+const picture = (name: string) => `http://station.test/media/${name}.jpg`;
 
 afterEach(resetImageDouble);
 
@@ -19,42 +19,58 @@ const shownStyle = () =>
   StyleSheet.flatten(screen.getByTestId('picture').props.style as never) as Record<string, unknown>;
 
 test('the picture is drawn across its container at its own proportions', async () => {
-  setImageSize(BANNER, 720, 240);
-  render(<NaturalImage testID="picture" address={BANNER} alt="" />);
-  await waitFor(() => expect(loadRequests).toEqual([BANNER]));
+  const banner = picture('banner-across');
+  setImageSize(banner, 720, 240);
+  render(<NaturalImage testID="picture" address={banner} alt="" />);
+  await waitFor(() => expect(loadRequests).toEqual([banner]));
   await waitFor(() => expect(shownStyle()).toMatchObject({ width: '100%', aspectRatio: 3 }));
   expect(screen.getByTestId('picture').props.source).toEqual([
-    expect.objectContaining({ uri: BANNER }),
+    expect.objectContaining({ uri: banner }),
   ]);
 });
 
 test('it is never drawn at a zero size, where Android would never load it', async () => {
-  setImageSize(BANNER, 720, 240);
-  render(<NaturalImage testID="picture" address={BANNER} />);
-  await waitFor(() => expect(drawnStyles.get(BANNER)?.length).toBeGreaterThan(0));
+  const banner = picture('banner-zero');
+  setImageSize(banner, 720, 240);
+  render(<NaturalImage testID="picture" address={banner} />);
+  await waitFor(() => expect(drawnStyles.get(banner)?.length).toBeGreaterThan(0));
   await waitFor(() => expect(shownStyle().aspectRatio).toBe(3));
-  for (const style of drawnStyles.get(BANNER)!) {
+  for (const style of drawnStyles.get(banner)!) {
     expect(style.width).not.toBe(0);
     expect(style.height).not.toBe(0);
   }
 });
 
 test('a picture that cannot be loaded leaves nothing', async () => {
-  failImage(BANNER);
-  render(<NaturalImage testID="picture" address={BANNER} />);
-  await waitFor(() => expect(loadRequests).toEqual([BANNER]));
+  const banner = picture('banner-broken');
+  failImage(banner);
+  render(<NaturalImage testID="picture" address={banner} />);
+  await waitFor(() => expect(loadRequests).toEqual([banner]));
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(screen.queryByTestId('picture')).toBeNull();
 });
 
 test('a new address is measured again, and never drawn at the old one’s proportions', async () => {
-  setImageSize(BANNER, 720, 240);
-  setImageSize(COVER, 400, 400);
-  const { rerender } = render(<NaturalImage testID="picture" address={BANNER} />);
+  const banner = picture('banner-change');
+  const cover = picture('cover-change');
+  setImageSize(banner, 720, 240);
+  setImageSize(cover, 400, 400);
+  const { rerender } = render(<NaturalImage testID="picture" address={banner} />);
   await waitFor(() => expect(shownStyle().aspectRatio).toBe(3));
-  rerender(<NaturalImage testID="picture" address={COVER} />);
+  rerender(<NaturalImage testID="picture" address={cover} />);
   await waitFor(() => expect(shownStyle().aspectRatio).toBe(1));
-  expect(drawnStyles.get(COVER)!.every((style) => style.aspectRatio === 1)).toBe(true);
+  expect(drawnStyles.get(cover)!.every((style) => style.aspectRatio === 1)).toBe(true);
+});
+
+test('a picture shown again is drawn at its proportions at once, without loading it again', async () => {
+  const again = picture('again');
+  setImageSize(again, 500, 250);
+  const first = render(<NaturalImage testID="picture" address={again} />);
+  await waitFor(() => expect(shownStyle().aspectRatio).toBe(2));
+  first.unmount();
+  render(<NaturalImage testID="picture" address={again} />);
+  expect(shownStyle().aspectRatio).toBe(2);
+  expect(loadRequests).toEqual([again]);
 });
 
 test('no address, no picture and nothing loaded', () => {

@@ -35,22 +35,31 @@ export const NaturalImage = memo(function NaturalImage({
   );
 });
 
+// The proportions learnt so far, by address: a picture shown again (a list row scrolled back into
+// view, the same banner on another screen) is drawn at once at its size instead of growing from
+// nothing, which would shift everything below it.
+const learnt = new Map<string, number>();
+
 /** Width over height of the picture at `address`, once known; never another address's. */
 function useAspectRatio(address: string | undefined): number | null {
   const [known, setKnown] = useState<{ address: string; aspectRatio: number } | null>(null);
+  const remembered = address === undefined ? undefined : learnt.get(address);
   useEffect(() => {
-    if (address === undefined) return;
+    if (address === undefined || remembered !== undefined) return;
     let current = true;
     imageSize(address).then(
       ({ width, height }) => {
-        if (current && width > 0 && height > 0) setKnown({ address, aspectRatio: width / height });
+        if (!(width > 0 && height > 0)) return;
+        learnt.set(address, width / height);
+        if (current) setKnown({ address, aspectRatio: width / height });
       },
       () => undefined,
     );
     return () => {
       current = false;
     };
-  }, [address]);
+  }, [address, remembered]);
+  if (remembered !== undefined) return remembered;
   return known !== null && known.address === address ? known.aspectRatio : null;
 }
 

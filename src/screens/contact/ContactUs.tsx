@@ -1,5 +1,3 @@
-// The one icon set, not the package's index, which brings every set's glyph map along.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
@@ -14,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import MaterialIcons from '../../ui/MaterialIcons';
 import { greySwatch } from '../../app/theme';
 import { contactConnectionCheck } from '../../content/connectionCheck';
 import {

@@ -1,8 +1,7 @@
-// The one icon set, not the package's index, which brings every set's glyph map along.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '../../ui/MaterialIcons';
 import type { ObservableFlag } from './ObservableFlag';
 
 /** Tells the listener that the slides scroll, until the carousel first moves; redraws alone. */

@@ -1,7 +1,6 @@
-// The one icon set, not the package's index, which brings every set's glyph map along.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '../../ui/MaterialIcons';
 import { replayPalette } from './replayPalette';
 
 export const replayTitle = 'REPLAY DE LA RADIO';

@@ -1,0 +1,134 @@
+/**
+ * What makes the web build an installable app: its manifest (the station's name, black colours,
+ * standalone, portrait, starting at "/") with the icons drawn by scripts/draw-images.ts, and its
+ * worker (scripts/web/service-worker.js) given the list of this build's app shell and a version
+ * made from those files' contents, so that any change to them makes a new worker.
+ */
+import { createHash } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import type { Config } from '../src/config';
+import { WEB_ICONS, webIconsDir } from './draw-images';
+
+export const MANIFEST_FILE = 'manifest.webmanifest';
+export const WORKER_FILE = 'service-worker.js';
+const ICONS_DIR = 'icons';
+const BLACK = '#000000';
+
+/** What a launcher shows under the icon: the name, or as many of its words as fit in 12. */
+export function shortName(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed.length <= 12) return trimmed;
+  let short = '';
+  for (const word of trimmed.split(/\s+/)) {
+    const longer = short ? `${short} ${word}` : word;
+    if (longer.length > 12) break;
+    short = longer;
+  }
+  return short || trimmed.slice(0, 12);
+}
+
+export function webManifest(config: Config) {
+  return {
+    id: '/',
+    name: config.notificationChannelName,
+    short_name: shortName(config.notificationChannelName),
+    lang: 'fr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: BLACK,
+    theme_color: BLACK,
+    icons: WEB_ICONS.map((icon) => ({
+      src: `/${ICONS_DIR}/${icon.file}`,
+      sizes: `${icon.size}x${icon.size}`,
+      type: 'image/png',
+      purpose: icon.purpose,
+    })),
+  };
+}
+
+/** Every file of the build below `dir`, as paths relative to the build. */
+async function filesBelow(distDir: string, dir: string): Promise<string[]> {
+  const found: string[] = [];
+  const walk = async (relative: string) => {
+    let entries;
+    try {
+      entries = await fs.readdir(path.join(distDir, relative), { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const entry of entries) {
+      const child = path.posix.join(relative, entry.name);
+      if (entry.isDirectory()) await walk(child);
+      else found.push(child);
+    }
+  };
+  await walk(dir);
+  return found;
+}
+
+/**
+ * The app shell's addresses: the page, the bundles and packaged assets the bundler wrote (not
+ * their compressed copies, which the server chooses per request), the icon, the manifest and its
+ * icons. Nothing of the content server's, which lives elsewhere.
+ */
+export async function shellFiles(distDir: string): Promise<string[]> {
+  const bundled = [
+    ...(await filesBelow(distDir, '_expo/static')),
+    ...(await filesBelow(distDir, 'assets')),
+    ...(await filesBelow(distDir, ICONS_DIR)),
+  ].filter((file) => !/\.(br|gz|map)$/.test(file));
+  const present = [];
+  for (const file of ['index.html', 'favicon.ico', MANIFEST_FILE]) {
+    try {
+      await fs.access(path.join(distDir, file));
+      present.push(file);
+    } catch {
+      // not in this build
+    }
+  }
+  return [...present, ...bundled.sort()].map((file) => `/${file}`);
+}
+
+/** The worker for `shell`, its version the digest of every shell file's address and bytes. */
+export async function workerSource(distDir: string, shell: string[]): Promise<string> {
+  const digest = createHash('sha256');
+  for (const url of shell) {
+    digest.update(url + '\n');
+    digest.update(await fs.readFile(path.join(distDir, url)));
+  }
+  const build = { version: digest.digest('hex').slice(0, 16), shell };
+  const body = await fs.readFile(path.join(__dirname, 'web', WORKER_FILE), 'utf8');
+  return `const BUILD = ${JSON.stringify(build, null, 2)};\n\n${body}`;
+}
+
+/** The page's head names the manifest and the theme colour. */
+export function withManifestLinks(html: string): string {
+  const end = html.search(/<\/head>/i);
+  if (end < 0) throw new Error('the built index.html has no </head>');
+  const tags =
+    `<link rel="manifest" href="/${MANIFEST_FILE}">` +
+    `<meta name="theme-color" content="${BLACK}">` +
+    `<link rel="apple-touch-icon" href="/${ICONS_DIR}/${WEB_ICONS[0].file}">`;
+  return html.slice(0, end) + tags + html.slice(end);
+}
+
+/** Writes the manifest, its icons and the worker into the build, and names them in its page. */
+export async function makeInstallable(distDir: string, config: Config): Promise<void> {
+  const index = path.join(distDir, 'index.html');
+  await fs.writeFile(index, withManifestLinks(await fs.readFile(index, 'utf8')));
+  await fs.mkdir(path.join(distDir, ICONS_DIR), { recursive: true });
+  for (const icon of WEB_ICONS) {
+    await fs.copyFile(path.join(webIconsDir, icon.file), path.join(distDir, ICONS_DIR, icon.file));
+  }
+  await fs.writeFile(
+    path.join(distDir, MANIFEST_FILE),
+    JSON.stringify(webManifest(config), null, 2) + '\n',
+  );
+  // Last: the worker's version covers the page as it is now written.
+  const shell = await shellFiles(distDir);
+  await fs.writeFile(path.join(distDir, WORKER_FILE), await workerSource(distDir, shell));
+}

@@ -1,0 +1,62 @@
+import { installSharedChunkLoader } from './sharedChunkLoader';
+
+const SHARED = '/_expo/static/js/web/__common-1.js';
+
+/** A page with the build's meta element, whose added scripts are kept to be answered by hand. */
+function fakePage(neededBy: string | null) {
+  const scripts: { src: string; onload?: () => void; onerror?: () => void; remove(): void }[] = [];
+  const doc = {
+    querySelector: () => (neededBy === null ? null : { content: SHARED, dataset: { neededBy } }),
+    createElement: () => ({ src: '', remove: jest.fn() }),
+    head: { appendChild: (script: (typeof scripts)[number]) => scripts.push(script) },
+  } as unknown as Document;
+  const loaded: string[] = [];
+  const scope = {
+    __loadBundleAsync: jest.fn(async (bundlePath: string) => {
+      loaded.push(bundlePath);
+    }),
+  };
+  installSharedChunkLoader(doc, scope);
+  return { scripts, loaded, load: (path: string) => scope.__loadBundleAsync(path) };
+}
+
+test('a chunk that needs the shared one waits for both, and the shared one is asked once', async () => {
+  const page = fakePage('Radio-1.js Contact-1.js');
+  let radioDone = false;
+  const radio = page.load('/_expo/static/js/web/Radio-1.js').then(() => (radioDone = true));
+  const contact = page.load('/_expo/static/js/web/Contact-1.js?x=1');
+  await Promise.resolve();
+  expect(page.loaded).toEqual([
+    '/_expo/static/js/web/Radio-1.js',
+    '/_expo/static/js/web/Contact-1.js?x=1',
+  ]);
+  expect(page.scripts.map((s) => s.src)).toEqual([SHARED]);
+  expect(radioDone).toBe(false);
+  page.scripts[0]!.onload!();
+  await Promise.all([radio, contact]);
+  expect(radioDone).toBe(true);
+});
+
+test('a chunk that does not need it loads alone', async () => {
+  const page = fakePage('Radio-1.js');
+  await page.load('/_expo/static/js/web/Video-1.js');
+  expect(page.scripts).toEqual([]);
+});
+
+test('a failed shared chunk fails the opening, and the next one asks for it again', async () => {
+  const page = fakePage('Radio-1.js');
+  const first = page.load('/_expo/static/js/web/Radio-1.js');
+  page.scripts[0]!.onerror!();
+  await expect(first).rejects.toThrow('could not be loaded');
+  const second = page.load('/_expo/static/js/web/Radio-1.js');
+  expect(page.scripts).toHaveLength(2);
+  page.scripts[1]!.onload!();
+  await expect(second).resolves.toBeUndefined();
+});
+
+test('a page without the meta element keeps the bundler loader as it is', () => {
+  const scope = { __loadBundleAsync: jest.fn() };
+  const original = scope.__loadBundleAsync;
+  installSharedChunkLoader({ querySelector: () => null } as unknown as Document, scope);
+  expect(scope.__loadBundleAsync).toBe(original);
+});
