@@ -1,5 +1,4 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
@@ -7,6 +6,7 @@ import { AudioServiceHost } from '../platform/audio-service/AudioServiceHost';
 import { startPushWithoutIntro } from '../push/pushStart';
 import { Home } from '../screens/intro/Home';
 import type { RootStackParamList } from '../ui/navigation';
+import { createAppStackNavigator } from './appStack';
 import { lazyScreen } from './lazyScreen';
 import { linking } from './linking';
 import { documentTitle, applicationTitle } from './documentTitle';
@@ -45,7 +45,7 @@ function PlayerPodcastRoute() {
   );
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStackNavigator<RootStackParamList>();
 
 /** Lets code outside the screens (push listeners, tests) reach the route stack. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
