@@ -4,6 +4,8 @@
  * app's own controls. The JS heap after 100 such cycles, against the heap after the first one,
  * both read after forced garbage collection in the same page (so a leak of a few objects per
  * cycle shows as growth). BENCH_CYCLES sets another count while the benchmark is written.
+ * The document's nodes and the page's listeners that the cycles leave behind are kept beside
+ * the figure (nodesLeft, listenersLeft: the most of any round).
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
@@ -13,12 +15,20 @@ import type { Comparison } from './sideBySide';
 
 const TIMEOUT_MS = 30_000;
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+interface Reading {
+  heap: number;
+  /** The document's nodes and the page's JS event listeners: what a screen left behind shows here. */
+  nodes: number;
+  listeners: number;
+}
+
+async function afterGc(cdp: CDPSession): Promise<Reading> {
   // Twice: objects freed by the first collection's finalisers go in the second.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { heap: usedSize, nodes, listeners: jsEventListeners };
 }
 
 async function cycle(page: Page): Promise<void> {
@@ -45,10 +55,14 @@ async function heapGrowth(browser: Browser, origin: string, cycles: number) {
     await page.goto(`${origin}/homeRadio`);
     await page.locator('[data-testid="radio.replay"]').first().waitFor({ timeout: TIMEOUT_MS });
     await cycle(page);
-    const first = await heapAfterGc(cdp);
+    const first = await afterGc(cdp);
     for (let done = 1; done < cycles; done += 1) await cycle(page);
-    const last = await heapAfterGc(cdp);
-    return { first: { heapMB: first / 2 ** 20 }, last: { heapMB: last / 2 ** 20 } };
+    const last = await afterGc(cdp);
+    return {
+      first: { heapMB: first.heap / 2 ** 20 },
+      last: { heapMB: last.heap / 2 ** 20 },
+      left: { nodes: last.nodes - first.nodes, listeners: last.listeners - first.listeners },
+    };
   } finally {
     await context.close();
   }
@@ -61,12 +75,18 @@ export async function heapCycles(
 ): Promise<RatioFigure> {
   const cycles = Number(process.env.BENCH_CYCLES ?? 100);
   const comparison: Comparison = { app: [], baseline: [] };
+  const left: { nodes: number; listeners: number }[] = [];
   for (let round = 0; round < rounds; round += 1) {
-    const { first, last } = await heapGrowth(browser, origin, cycles);
-    comparison.app.push(last);
-    comparison.baseline.push(first);
+    const growth = await heapGrowth(browser, origin, cycles);
+    comparison.app.push(growth.last);
+    comparison.baseline.push(growth.first);
+    left.push(growth.left);
   }
+  // Most of the growth is the engine's compiled code for the functions that the cycles make hot,
+  // which no reading here separates; nodes and listeners that stay behind would be the app's.
   return ratioFigure(`JS heap after ${cycles} cycles vs 1`, comparison, 'heapMB', 'MB', 1.1, {
     cycles,
+    nodesLeft: Math.max(...left.map((l) => l.nodes)),
+    listenersLeft: Math.max(...left.map((l) => l.listeners)),
   });
 }

@@ -361,20 +361,49 @@ test.describe('a radio document with ten thousand slides', () => {
     );
     await openRadioHome(page);
     const drawn = () => page.locator('[data-testid^="radio.slide."]').count();
-    expect(await drawn()).toBe(5);
+    expect(await drawn()).toBe(3);
 
     await swipeTo(page, -300, '9999');
     await swipeTo(page, -300, '9998');
-    expect(await drawn()).toBe(5);
+    expect(await drawn()).toBe(3);
     await swipeTo(page, 300, '9999');
     await swipeTo(page, 300, '0');
     await swipeTo(page, 300, '1');
     await expect(page.getByText('ÉMISSION 1', { exact: true })).toBeVisible();
-    expect(await drawn()).toBe(5);
+    expect(await drawn()).toBe(3);
 
     // The page was never blocked long enough for the later fetches to give up.
     await assets;
     expect((await counts()).shown).toBe(0);
+  });
+});
+
+test.describe("the radio home's code", () => {
+  test('is fetched while the intro shows, after its logo, and the skip tap only runs it', async ({
+    page,
+  }) => {
+    const chunk = /\/HomeRadio-[0-9a-f]+\.js$/;
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    const logo = page.waitForResponse((response) =>
+      response.url().endsWith('/acf/v3/options/assets/'),
+    );
+    await page.goto('/');
+    await logo;
+    await expect.poll(() => requests.filter((url) => chunk.test(url)).length).toBe(1);
+    const fetchedAt = requests.findIndex((url) => chunk.test(url));
+    // After the logo's picture, the intro's last one; the screen itself is not started.
+    const logoAddress = await page
+      .getByTestId('home.logo')
+      .evaluate((element) => element.querySelector('img')?.src ?? '');
+    expect(logoAddress).not.toBe('');
+    expect(requests.indexOf(logoAddress)).toBeGreaterThan(-1);
+    expect(requests.indexOf(logoAddress)).toBeLessThan(fetchedAt);
+    expect(requests.some((url) => url.endsWith('/acf/v3/options/radio/'))).toBe(false);
+
+    await page.getByTestId('home.skip').click();
+    await expect(page.getByTestId('radio.carousel')).toBeVisible();
+    expect(requests.filter((url) => chunk.test(url))).toHaveLength(1);
   });
 });
 

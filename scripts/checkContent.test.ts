@@ -254,6 +254,31 @@ describe('documents that cannot be read at all', () => {
     }
   }, 20_000);
 
+  test('a body past the size cap', async () => {
+    const server = await contentServer({
+      ...brokenStation,
+      home: (origin) => json(homeDocument(origin)),
+      replay: () => (res) => {
+        // Declared far past the cap: the client gives up before reading a byte.
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '40000000' });
+        res.write('[');
+      },
+    });
+    try {
+      const report = await checkContent(server.base);
+      const replay = report.documents.find((d) => d.name === 'replay')!;
+      expect(replay.answer).toBe('200, too large');
+      expect(replay.findings).toEqual([
+        expect.objectContaining({
+          problem: 'the body is too large for the app (40000000 bytes)',
+          listener: 'The replay list keeps its loading indicator for ever, with no message.',
+        }),
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+
   test('a server that cannot be reached exits 2', async () => {
     const base = `http://127.0.0.1:${await freePort()}/wp-json/`;
     const printed: string[] = [];

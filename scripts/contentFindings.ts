@@ -87,6 +87,9 @@ function valueAt(doc: unknown, path: Path): unknown {
   return value;
 }
 
+/** A sentence's subject in the middle of another: only its first letter changes. */
+const lowerFirst = (text: string) => text.charAt(0).toLowerCase() + text.slice(1);
+
 /** A human place in the carousel or a list: counted from 1, as the listener counts. */
 const nth = (index: number) => `${index + 1}`;
 
@@ -459,10 +462,10 @@ function checkContact(doc: unknown, f: Findings): void {
       [...at, 'link'],
       () => read.socialLink(network),
       'a text',
-      `A tap on ${entry.toLowerCase()} does nothing.`,
+      `A tap on ${lowerFirst(entry)} does nothing.`,
     );
     if (link !== undefined)
-      f.link([...at, 'link'], link, `A tap on ${entry.toLowerCase()} does nothing.`);
+      f.link([...at, 'link'], link, `A tap on ${lowerFirst(entry)} does nothing.`);
   });
 
   const banners = f.take(
@@ -500,10 +503,10 @@ function checkContact(doc: unknown, f: Findings): void {
       [...at, 'link'],
       () => read.bannerLink(banner),
       'a text',
-      `A tap on ${which.toLowerCase()} does nothing.`,
+      `A tap on ${lowerFirst(which)} does nothing.`,
     );
     if (link !== undefined)
-      f.link([...at, 'link'], link, `A tap on ${which.toLowerCase()} does nothing.`);
+      f.link([...at, 'link'], link, `A tap on ${lowerFirst(which)} does nothing.`);
   });
 }
 
@@ -610,20 +613,20 @@ function checkPlayable(article: unknown, at: Path, what: string, f: Findings): v
     [...at, 'audio'],
     () => read.articleAudio(article),
     'an address',
-    `The player opened from ${what.toLowerCase()} has nothing to play.`,
+    `The player opened from ${lowerFirst(what)} has nothing to play.`,
   );
   if (audio !== undefined) {
     f.address(
       [...at, 'audio'],
       audio,
-      `The player opened from ${what.toLowerCase()} has nothing to play.`,
+      `The player opened from ${lowerFirst(what)} has nothing to play.`,
     );
   }
   f.take(
     [...at, 'audio_title'],
     () => read.articleAudioTitle(article),
     'a text',
-    `The player opened from ${what.toLowerCase()} shows no audio title.`,
+    `The player opened from ${lowerFirst(what)} shows no audio title.`,
   );
 }
 
@@ -670,7 +673,7 @@ function checkShowGroup(group: unknown, i: number, label: string, f: Findings): 
   );
   articles?.forEach((article, j) => {
     const at = [i, 'articles', j];
-    const tile = `Episode ${nth(j)} of ${label.replace(/^G/, 'g')}`;
+    const tile = `Episode ${nth(j)} of ${lowerFirst(label)}`;
     if (!isMap(article)) {
       f.add(
         'problem',
@@ -690,7 +693,7 @@ function checkShowGroup(group: unknown, i: number, label: string, f: Findings): 
         [...at, 'duree'],
         read.articleDuree(article),
         'not a whole number of seconds',
-        `A tap on ${tile.toLowerCase()} does nothing.`,
+        `A tap on ${lowerFirst(tile)} does nothing.`,
       );
     }
   });

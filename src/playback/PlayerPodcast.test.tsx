@@ -105,6 +105,20 @@ describe('opening', () => {
     expect(service.callNames).toEqual(['start']);
   });
 
+  test('the start is asked before the body is drawn, so the audio loads while it is', async () => {
+    const service = new FakeAudioService();
+    const start = service.start.bind(service);
+    let bodyAtStart: boolean | undefined;
+    service.start = (...args) => {
+      bodyAtStart = screen.queryByTestId('player.header') !== null;
+      return start(...args);
+    };
+    renderPlayer(service);
+    await settle();
+    expect(bodyAtStart).toBe(false);
+    expect(screen.getByTestId('player.header')).toBeTruthy();
+  });
+
   test('draws nothing until the running flag arrives, then the whole page, until the flag ends', async () => {
     const service = new FakeAudioService({ connected: false });
     service.startSucceeds = false;
@@ -115,6 +129,8 @@ describe('opening', () => {
     expect(screen.queryByTestId('player.play')).toBeNull();
 
     act(() => service.connect());
+    // The body's first value waits for the next turn, after the start.
+    await settle();
     expect(screen.getByTestId('player.header')).toHaveTextContent('LE JOURNAL');
     // The cover draws once its proportions are known.
     expect(await screen.findByTestId('player.cover')).toBeTruthy();

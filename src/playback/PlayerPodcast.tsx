@@ -76,7 +76,6 @@ export function PlayerPodcast() {
   const navigation = useAppNavigation();
   const service = useAudioService();
   const streams = usePlayerStreams(service);
-  const running = useStream(service.runningStream);
   const args = readArguments(route);
 
   // Runs after the first drawing, with the arguments that drawing read.
@@ -85,6 +84,10 @@ export function PlayerPodcast() {
     const timer = setTimeout(firstStart, 0);
     return () => clearTimeout(timer);
   }, []);
+  // The body is the screen's largest drawing. Its first value waits for the next turn, which the
+  // start above has already taken, so the audio starts loading before the body is drawn rather
+  // than after it. (This hook comes after that effect so that its turn is scheduled second.)
+  const running = useStream(service.runningStream, { firstValueLater: true });
 
   const close = () => {
     // Opened by its address, the player is alone on the stack: closing it leads home.

@@ -28,6 +28,7 @@ import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { useAppNavigation } from '../../ui/navigation';
 import { noConnectionMessage, ScreenFrame, type FrameHandle } from '../../ui/ScreenFrame';
 import { usePortraitUp } from '../../ui/usePortraitUp';
+import { prefetchHomeRadioAfter } from '../radio-home/prefetchHomeRadio';
 import { useCreateLoopingVideo, type LoopingVideo } from './loopingVideo';
 
 const packagedLogo: ImageSourcePropType = require('../../../assets/images/icon_kelo.png');
@@ -157,6 +158,13 @@ export function Home() {
       video.current = null;
     };
   }, [newClient, createLoopingVideo]);
+
+  // The way on is the radio home: its code is fetched once the intro's logo is in.
+  const shownLogo = logoAddress === null ? undefined : drawable(logoAddress);
+  useEffect(
+    () => (shownLogo === undefined ? undefined : prefetchHomeRadioAfter(shownLogo)),
+    [shownLogo],
+  );
 
   // Unless "fond_image" is false the image is the background, and the video plays unseen behind
   // it (its sound heard): also while the image loads, or when it fails or cannot load at all.

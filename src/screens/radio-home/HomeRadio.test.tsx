@@ -514,20 +514,20 @@ describe('a long list of slides', () => {
     renderHome(serverWith(radioDocument({ slides })));
     await settle();
     expect(shownSlide()).toEqual(['0']);
-    expect(drawnSlides()).toEqual([0, 1, 2, 2998, 2999]);
+    expect(drawnSlides()).toEqual([0, 1, 2999]);
 
     // Upwards past the start: the last slide.
     drag(-300);
     await rest();
     expect(shownSlide()).toEqual(['2999']);
-    expect(drawnSlides()).toEqual([0, 1, 2997, 2998, 2999]);
+    expect(drawnSlides()).toEqual([0, 2998, 2999]);
 
     drag(300);
     await rest();
     drag(300);
     await rest();
     expect(shownSlide()).toEqual(['1']);
-    expect(drawnSlides()).toEqual([0, 1, 2, 3, 2999]);
+    expect(drawnSlides()).toEqual([0, 1, 2]);
   });
 
   test('after a resize the page in view stays at rest', async () => {

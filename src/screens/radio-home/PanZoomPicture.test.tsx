@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { PanZoomPicture } from './PanZoomPicture';
@@ -51,4 +52,12 @@ test('a picture out of view rests and schedules nothing, and moves again once in
   expect(layer().transform).toEqual(AT_REST);
   expect(layer().seconds).toBe(0);
   expect(jest.getTimerCount()).toBe(0);
+});
+
+test.each([
+  [true, 'eager', 'high'],
+  [false, 'lazy', 'normal'],
+])('a picture in view (%s) is loaded %s, at %s priority', (moving, loading, priority) => {
+  render(picture(moving));
+  expect(screen.UNSAFE_getByType(Image).props).toMatchObject({ loading, priority });
 });

@@ -51,6 +51,10 @@ export const PanZoomPicture = memo(function PanZoomPicture({
             source={{ uri }}
             accessibilityLabel={title}
             contentFit="cover"
+            // The picture in view is what the listener waits for: the browser would otherwise
+            // take it for a lazy one and ask for it only once the page is laid out and idle.
+            loading={moving ? 'eager' : 'lazy'}
+            priority={moving ? 'high' : 'normal'}
             style={{ width, height }}
           />
         )}

@@ -41,28 +41,21 @@ describe('the window of pages drawn', () => {
   const many = Array.from({ length: 3000 }, (_, i) => `s${i}`);
 
   test.each([
-    ['at the start, across the wrap-around at both ends', 0, [2, 1, 0, 2999, 2998]],
-    ['far down', -1500, [1502, 1501, 1500, 1499, 1498]],
-    ['one round up, back at the start', 3000, [2, 1, 0, 2999, 2998]],
-    ['next to the last slide', -2999, [1, 0, 2999, 2998, 2997]],
+    ['at the start, across the wrap-around at both ends', 0, [1, 0, 2999]],
+    ['far down', -1500, [1501, 1500, 1499]],
+    ['one round up, back at the start', 3000, [1, 0, 2999]],
+    ['on the last slide, across the wrap-around', -2999, [0, 2999, 2998]],
   ])('of 3,000 slides %s is the same few pages', (_, pageInView, indices) => {
     const pages = pagesAround(pageInView, many);
     expect(pages).toHaveLength(2 * WINDOW_RADIUS + 1);
-    expect(pages.map((page) => page.page)).toEqual(
-      [-2, -1, 0, 1, 2].map((step) => pageInView + step),
-    );
+    expect(pages.map((page) => page.page)).toEqual([-1, 0, 1].map((step) => pageInView + step));
     expect(pages.map((page) => page.index)).toEqual(indices);
     expect(pages.map((page) => page.slide)).toEqual(indices.map((index) => `s${index}`));
   });
 
   test('with three slides the window repeats them', () => {
-    expect(pagesAround(0, ['a', 'b', 'c']).map((page) => page.slide)).toEqual([
-      'c',
-      'b',
-      'a',
-      'c',
-      'b',
-    ]);
+    expect(pagesAround(0, ['a', 'b', 'c']).map((page) => page.slide)).toEqual(['b', 'a', 'c']);
+    expect(pagesAround(0, ['a']).map((page) => page.slide)).toEqual(['a', 'a', 'a']);
   });
 
   test('with no slides every page is empty', () => {

@@ -7,11 +7,11 @@ export interface Page {
 }
 
 /**
- * How many pages are drawn on each side of the one in view. A drag shows at most the next page,
- * and a settling reaches one page beyond the nearest, so two on each side leave room for the
- * frame in which the window has not yet caught up; the rest of a long list is never drawn.
+ * How many pages are drawn on each side of the one in view. The page in view is the one nearest
+ * the middle, so the carousel never shows more than it and one neighbour; the rest of a long
+ * list is never drawn.
  */
-export const WINDOW_RADIUS = 2;
+export const WINDOW_RADIUS = 1;
 
 /**
  * The carousel runs its pages downwards from the current one, but the radio's order runs

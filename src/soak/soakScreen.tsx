@@ -1,0 +1,141 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Linking, Text } from 'react-native';
+
+import { KeloStoreProvider } from '../app/KeloStoreProvider';
+import { endpoints } from '../content/endpoints';
+import { ContentClientProvider, type ContentClientFactory } from '../content/NetworkContext';
+import { LoopingVideoProvider } from '../screens/intro/loopingVideo';
+import { FakeLoopingVideos } from '../screens/intro/testing/FakeLoopingVideos';
+import type { RootStackParamList } from '../ui/navigation';
+import type { DocumentName } from './documentArbitraries';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function StandIn() {
+  return <Text>ailleurs</Text>;
+}
+
+const routes = ['/', '/homeRadio', '/replayRadio', '/contactUs', '/playerPodcast'] as const;
+type Route = (typeof routes)[number];
+
+/**
+ * Each fetch answers the generated document as it is. A JSON copy, as a fake server makes, would
+ * itself fail on the deepest documents before the app saw them; a real client parses them.
+ */
+function serving(documents: Partial<Record<DocumentName, unknown>>): ContentClientFactory {
+  const byPath = new Map<string, unknown>(
+    Object.entries(documents).map(([name, doc]) => [endpoints[name as DocumentName], doc]),
+  );
+  return () => ({
+    fetchData: (path) => Promise.resolve(byPath.has(path) ? byPath.get(path) : null),
+  });
+}
+
+/** Draws `route` with its screen, the others standing in, over the documents given. */
+export async function drawScreen(
+  route: Route,
+  Screen: ComponentType,
+  documents: Partial<Record<DocumentName, unknown>>,
+) {
+  const view = render(
+    <KeloStoreProvider>
+      <ContentClientProvider value={serving(documents)}>
+        <LoopingVideoProvider value={new FakeLoopingVideos().create}>
+          <NavigationContainer>
+            <Stack.Navigator
+              initialRouteName={route}
+              screenOptions={{ headerShown: false, animation: 'none' }}
+            >
+              {routes.map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={name === route ? Screen : StandIn}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </LoopingVideoProvider>
+      </ContentClientProvider>
+    </KeloStoreProvider>,
+  );
+  // The zero-delay start, then every fetch and what it sets off, one turn after another.
+  for (let turn = 0; turn < 4; turn++) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+  return view;
+}
+
+/**
+ * Unmounts the screen and forgets it. The libraries' jest doubles record every call they get,
+ * with its arguments; ten thousand screens' worth of them is gigabytes, so they are cleared too.
+ */
+export async function endDraw() {
+  await cleanupAsync();
+  jest.clearAllMocks();
+}
+
+/** Whether the screen shows its loading indicator (and nothing of its content). */
+export const isLoading = () => screen.queryByTestId('loading') !== null;
+
+/** Taps the first few controls of each kind, as a listener would. */
+export async function tapAll(testIds: RegExp, most = 5) {
+  for (const control of screen.queryAllByTestId(testIds).slice(0, most)) {
+    fireEvent.press(control);
+  }
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+/**
+ * Fails the run on anything that escaped the screen: an error React reported, or a rejected
+ * promise that nobody handled.
+ */
+export function watchForEscapes() {
+  // A document of thousands of entries takes its time on a busy machine.
+  jest.setTimeout(60_000);
+  const escaped: unknown[] = [];
+  const onRejection = (reason: unknown) => escaped.push(reason);
+  // Plain stand-ins, not jest spies: a spy keeps every call of every run, huge texts included,
+  // which over ten thousand documents is gigabytes.
+  const saved = {
+    log: console.log,
+    warn: console.warn,
+    error: console.error,
+    canOpenURL: Linking.canOpenURL,
+    openURL: Linking.openURL,
+  };
+  beforeEach(() => {
+    jest.useFakeTimers();
+    escaped.length = 0;
+    process.on('unhandledRejection', onRejection);
+    console.log = () => undefined;
+    console.warn = () => undefined;
+    console.error = (...args: unknown[]) => {
+      escaped.push(args[0]);
+    };
+    Linking.canOpenURL = () => Promise.resolve(true);
+    Linking.openURL = () => Promise.resolve(undefined);
+  });
+  afterEach(() => {
+    process.off('unhandledRejection', onRejection);
+    Object.assign(console, { log: saved.log, warn: saved.warn, error: saved.error });
+    Object.assign(Linking, { canOpenURL: saved.canOpenURL, openURL: saved.openURL });
+    jest.useRealTimers();
+  });
+  return {
+    /** Throws with what escaped since the last check. */
+    check() {
+      if (escaped.length > 0) {
+        const first = escaped.splice(0);
+        throw new Error(`escaped the screen: ${String(first[0])}`);
+      }
+    },
+  };
+}
