@@ -393,6 +393,20 @@ test.describe('the player opened by its address', () => {
     });
   }
 
+  test('with no length the seek bar is disabled, with no warning of the slider', async ({
+    page,
+  }) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await page.goto('/playerPodcast');
+    const slider = page.getByTestId('player.seek');
+    await expect(slider).toHaveAttribute('aria-valuemax', '0');
+    expect(warnings.filter((text) => text.includes('Invalid configuration'))).toEqual([]);
+    await expect(slider).toHaveAttribute('aria-disabled', 'true');
+  });
+
   test('a reload of a playing player leaves it empty and silent', async ({ page }) => {
     await openEpisode(page, SHOWS[0]!.episodes[0]!);
     await expectPlaying(page);

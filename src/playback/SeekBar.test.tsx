@@ -240,6 +240,7 @@ test('with no length yet the slider has a valid range and cannot be moved', () =
   const slider = screen.getByTestId('bar');
   expect(slider.props.maximumValue).toBeGreaterThan(slider.props.minimumValue);
   expect(slider.props.disabled).toBe(true);
+  expect(slider.props['aria-disabled']).toBe(true);
   expect(sliderValue()).toBe(0);
   fireEvent(slider, 'keyDown', { key: 'End', preventDefault: () => undefined });
   expect(onChangeEnd).not.toHaveBeenCalled();

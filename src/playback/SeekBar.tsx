@@ -166,6 +166,8 @@ export function SeekBar({ duration, position, onChangeEnd, testID }: SeekBarProp
         minimumValue={0}
         maximumValue={hasLength ? m : 1}
         disabled={!hasLength}
+        // The web slider keeps its disabled flag to itself.
+        aria-disabled={!hasLength}
         value={value}
         aria-valuemin={0}
         aria-valuemax={m}
