@@ -10,6 +10,9 @@ export const PHONE: BrowserContextOptions = {
   // The app's page forbids evaluating strings as code, which is how the benchmarks wait for a
   // state in it; the policy itself costs the page nothing measurable.
   bypassCSP: true,
+  // Each round is a first visit, after which the app's worker would fetch and keep its whole
+  // shell in the background, in the middle of what is measured; the figures are the screens'.
+  serviceWorkers: 'block',
 };
 
 /** Debian's Chromium, headless; Playwright never downloads a browser of its own here. */

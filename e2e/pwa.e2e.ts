@@ -254,20 +254,20 @@ test('a new deployment: the open app keeps working, the next start runs the new 
   // A chunk the open app has not loaded yet goes from the server, as a deployment that changed
   // that screen's code would take it away.
   const chunksDir = '_expo/static/js/web';
-  const radioChunk = readdirSync(path.join(served, chunksDir)).find((file) =>
-    /^HomeRadio-[0-9a-f]+\.js$/.test(file),
+  const contactChunk = readdirSync(path.join(served, chunksDir)).find((file) =>
+    /^ContactUs-[0-9a-f]+\.js$/.test(file),
   )!;
   const loadedChunks = () =>
     page.evaluate(() =>
       performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
     );
-  expect(await loadedChunks()).not.toContain(`/${chunksDir}/${radioChunk}`);
+  expect(await loadedChunks()).not.toContain(`/${chunksDir}/${contactChunk}`);
   for (const file of readdirSync(path.join(served, chunksDir))) {
-    if (file.startsWith(radioChunk)) rmSync(path.join(served, chunksDir, file));
+    if (file.startsWith(contactChunk)) rmSync(path.join(served, chunksDir, file));
   }
-  const gone = await page.request.get(`${origin}/${chunksDir}/${radioChunk}`);
+  const gone = await page.request.get(`${origin}/${chunksDir}/${contactChunk}`);
   expect(gone.status()).toBe(404);
-  // The open app opens that screen all the same, and the next one.
+  // The open app opens that screen all the same.
   await page.getByTestId('home.skip').click();
   await expect(page.getByTestId('radio.carousel')).toBeVisible();
   await page.getByTestId('radio.menu').click();

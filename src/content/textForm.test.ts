@@ -20,7 +20,7 @@ test.each([
 });
 
 test.each([
-  ['a list nested 10,000 deep', nested(10_000), '[a list of 1 entries]'],
+  ['a list nested 10,000 deep', nested(10_000), '[a list of 1 entry]'],
   ['a map nested 10,000 deep', { a: nested(10_000), b: 1 }, '[a map of 2 entries]'],
 ])('%s gets a plain description instead of an exception', (_, value, text) => {
   // The engine itself cannot write this one out.

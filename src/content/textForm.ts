@@ -14,10 +14,12 @@ export function textForm(value: unknown): string {
   }
 }
 
+const entries = (count: number) => (count === 1 ? '1 entry' : `${count} entries`);
+
 function plainDescription(value: unknown): string {
-  if (Array.isArray(value)) return `[a list of ${value.length} entries]`;
+  if (Array.isArray(value)) return `[a list of ${entries(value.length)}]`;
   if (typeof value === 'object' && value !== null) {
-    return `[a map of ${Object.keys(value).length} entries]`;
+    return `[a map of ${entries(Object.keys(value).length)}]`;
   }
   return `[a ${typeof value}]`;
 }
