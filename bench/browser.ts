@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContextOptions } from '@playwright/test';
 
 import { findChromium, missingChromiumMessage, quietChromiumArgs } from '../scripts/findChromium';
 
@@ -20,25 +20,4 @@ export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(missingChromiumMessage);
   return chromium.launch({ executablePath, args: quietChromiumArgs });
-}
-
-/**
- * Waits until an expression of the page gives a value that is not undefined, null or false,
- * and returns it. Unlike `page.waitForFunction`, which runs the page's `eval` and is refused by
- * the app's Content-Security-Policy (no 'unsafe-eval'), it asks the page through the protocol,
- * which the policy does not govern. The moments measured are read from the page's own clock,
- * so the polling interval adds nothing to them.
- */
-export async function pageValue(
-  page: Page,
-  expression: string,
-  timeoutMs: number,
-): Promise<unknown> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value: unknown = await page.evaluate(expression);
-    if (value !== undefined && value !== null && value !== false) return value;
-    if (Date.now() > deadline) throw new Error(`${expression} not set within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }

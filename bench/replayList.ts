@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import type { Browser, Page } from '@playwright/test';
 
 import { orderReplayGroups } from '../src/screens/replays/orderReplayGroups';
-import { pageValue, PHONE } from './browser';
+import { PHONE } from './browser';
 import { ratioFigure, spread, type RatioFigure } from './figures';
 import { sideBySide, type Sample } from './sideBySide';
 
@@ -54,8 +54,10 @@ async function openList(browser: Browser, origin: string, query: string) {
   );
   await page.addInitScript({ content: PAINT_WATCH });
   await page.goto(`${origin}/replayRadio`, { waitUntil: 'commit' });
-  const painted = await pageValue(page, 'window.__listPaintedAt', TIMEOUT_MS);
-  return { context, page, paintMs: Number(painted) };
+  const painted = await page.waitForFunction('window.__listPaintedAt', undefined, {
+    timeout: TIMEOUT_MS,
+  });
+  return { context, page, paintMs: Number(await painted.jsonValue()) };
 }
 
 async function firstPaint(browser: Browser, origin: string, query: string): Promise<Sample> {

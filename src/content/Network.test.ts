@@ -193,6 +193,31 @@ describe('fetchData against a real server', () => {
   });
 });
 
+describe('fetchOutcome tells how the same exchange ended', () => {
+  test.each<[string, object]>([
+    ['ok', { kind: 'document', charset: 'utf-8', charsetDeclared: true }],
+    ['utf8-no-charset', { kind: 'document', charset: 'latin-1', charsetDeclared: false }],
+    ['unknown-charset', { kind: 'document', charset: 'latin-1', charsetDeclared: false }],
+    ['latin1-alias', { kind: 'document', charset: 'latin-1', charsetDeclared: true }],
+    ['not-found', { kind: 'status', status: 404 }],
+    ['no-content', { kind: 'status', status: 204 }],
+    ['html', { kind: 'not-json' }],
+    ['bad-utf8', { kind: 'undecodable', charset: 'utf-8' }],
+  ])('%s', async (path, outcome) => {
+    expect(await new Network(server.base).fetchOutcome(path)).toMatchObject(outcome);
+  });
+
+  test('a refused connection is unreachable, and the log seam takes the "fulURL " line', async () => {
+    const lines: string[] = [];
+    const closed = await startServer({});
+    await closed.close();
+    const outcome = await new Network(closed.base, (line) => lines.push(line)).fetchOutcome('x');
+    expect(outcome).toEqual({ kind: 'unreachable', reason: 'ECONNREFUSED' });
+    expect(lines).toEqual([`fulURL ${closed.base}x`]);
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
 describe('what fetchData prints', () => {
   test.each(['ok', 'not-found', 'broken', 'empty', 'bad-utf8'])(
     'exactly one "fulURL" line for %s, nothing else',
