@@ -205,6 +205,8 @@ test('audio paused from outside the app shows the play control, and the bar stop
     AUDIO,
   );
   await expect(page.getByTestId('player.play')).toBeVisible();
+  // The system's media controls say so too.
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
   const stoppedAt = (await currentTime(page))! * 1000;
   await expect.poll(() => sliderMs(page)).toBeCloseTo(stoppedAt, -2);
   // One tap plays again.

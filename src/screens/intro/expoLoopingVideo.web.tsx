@@ -1,22 +1,18 @@
-// Browsers: the player library drives <video> elements, but only those already drawn, and it
-// drops the promise of play(), so a start that the browser refuses would be lost (and reported
-// as an unhandled rejection). Here the screen's play request is kept until the element exists,
-// and then made on the element itself, with the muted fallback.
-import { createVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useRef } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+// Browsers: the page's own <video> element, looping, without the player library, whose web
+// player is only a wrapper around that element (and 3.5 KB gzip of the first page's code). The
+// screen's play request is kept until the element exists, and then made on the element itself,
+// with the muted fallback, since a start the browser refuses must not be lost.
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { LoopingVideo } from './loopingVideoTypes';
 import { playWithSoundOrMuted } from './playWithSoundOrMuted';
 
+// The player's interface keeps the name the phones' player has.
 export function createExpoLoopingVideo(address: string, onPrepared: () => void): LoopingVideo {
-  const player = createVideoPlayer(address);
-  player.loop = true;
-  const status = player.addListener('statusChange', ({ status: now }) => {
-    if (now === 'readyToPlay') onPrepared();
-  });
   let wantsToPlay = false;
   let released = false;
+  let prepared = false;
   let element: HTMLVideoElement | null = null;
 
   function start() {
@@ -24,20 +20,27 @@ export function createExpoLoopingVideo(address: string, onPrepared: () => void):
   }
 
   function LoopingVideoView({ style }: { style?: StyleProp<ViewStyle> }) {
-    const view = useRef<VideoView>(null);
-    // Runs after the library's own effect has attached the element to the player.
+    const video = useRef<HTMLVideoElement>(null);
     useEffect(() => {
-      element = (view.current?.nativeRef.current as HTMLVideoElement | null | undefined) ?? null;
+      element = video.current;
       start();
     }, []);
     return (
-      <VideoView
-        ref={view}
-        player={player}
-        style={style}
-        contentFit="fill"
-        nativeControls={false}
+      <video
+        ref={video}
+        src={address}
+        loop
         playsInline
+        preload="auto"
+        controls={false}
+        disablePictureInPicture
+        // Stretched to fill whatever the video's proportions, as on the phones.
+        style={{ ...(StyleSheet.flatten(style) as CSSProperties), objectFit: 'fill' }}
+        onCanPlay={() => {
+          if (prepared || released) return;
+          prepared = true;
+          onPrepared();
+        }}
       />
     );
   }
@@ -49,17 +52,14 @@ export function createExpoLoopingVideo(address: string, onPrepared: () => void):
     },
     release: () => {
       released = true;
-      status.remove();
-      // Releasing is a no-op for the web player, and the element may outlive this screen for a
-      // moment during the transition: stop it and drop its source so nothing goes on playing or
-      // downloading.
+      // The element may outlive this screen for a moment during the transition: stop it and
+      // drop its source so nothing goes on playing or downloading.
       if (element) {
         element.pause();
         element.removeAttribute('src');
         element.load();
         element = null;
       }
-      player.release();
     },
     View: LoopingVideoView,
   };

@@ -562,5 +562,6 @@ describe('documents of any shape', () => {
       }),
       { numRuns: 60 },
     );
-  });
+    // Sixty documents drawn and tapped through: seconds on a busy machine, as the intro's own.
+  }, 60_000);
 });
