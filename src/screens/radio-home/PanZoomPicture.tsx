@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MovingLayer } from './MovingLayer';
 import { atRest, nextMovement, type Movement } from './panZoomMovement';
+import { SlidePicture } from './SlidePicture';
 
 /**
  * A picture that slowly moves and zooms without end. Each movement is a CSS transition of the
@@ -47,16 +47,7 @@ export const PanZoomPicture = memo(function PanZoomPicture({
     <View pointerEvents="none" style={[styles.box, { width, height }]}>
       <MovingLayer movement={shown} width={width} height={height}>
         {uri !== undefined && (
-          <Image
-            source={{ uri }}
-            accessibilityLabel={title}
-            contentFit="cover"
-            // The picture in view is what the listener waits for: the browser would otherwise
-            // take it for a lazy one and ask for it only once the page is laid out and idle.
-            loading={moving ? 'eager' : 'lazy'}
-            priority={moving ? 'high' : 'normal'}
-            style={{ width, height }}
-          />
+          <SlidePicture uri={uri} title={title} width={width} height={height} inView={moving} />
         )}
       </MovingLayer>
     </View>

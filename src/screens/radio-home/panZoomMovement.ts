@@ -47,3 +47,14 @@ export function transformOf(movement: Movement) {
     { scale: movement.scale },
   ];
 }
+
+/** What the moving picture of a slide is given, whichever the platform. */
+export interface SlidePictureProps {
+  uri: string;
+  /** What a screen reader says of the picture (the web's alt text). */
+  title: string;
+  width: number;
+  height: number;
+  /** The picture in view is what the listener waits for: loaded at once, and first. */
+  inView: boolean;
+}
