@@ -4,8 +4,11 @@
  * a bare page running a CSS animation on the same picture. Read read from the DevTools protocol's
  * performance counters (TaskDuration: all tasks; ScriptDuration: the script part of them).
  * Each sample runs in a fresh browser context.
+ *
+ * Beside it, what a page change costs: the main thread's busy time per swipe with a radio
+ * document of 3,000 slides against the same document of 3, which should be the same.
  */
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { PHONE } from './browser';
 import { FRAME_WATCH } from './pageWatch';
@@ -68,6 +71,101 @@ async function idleCost(browser: Browser, url: string): Promise<Sample> {
   }
 }
 
+const SWIPES = 6;
+const LONG_DOCUMENT = 3000;
+
+/** Answers the radio document with its slides repeated to `count`, each titled by its number. */
+async function radioDocumentOf(page: Page, count: number) {
+  await page.route('**/acf/v3/options/radio/', async (route) => {
+    const answer = await route.fetch();
+    const radio = (await answer.json()) as { acf: { slides: Record<string, string>[] } };
+    const slides = radio.acf.slides;
+    radio.acf.slides = Array.from({ length: count }, (_, n) => ({
+      ...slides[n % slides.length]!,
+      title: `émission ${n}`,
+    }));
+    await route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify(radio),
+    });
+  });
+}
+
+/** One page's worth of downward drag, slowly released, with time-stamped events. */
+async function swipeDown(page: Page, clock: { seconds: number }) {
+  const input = await page.context().newCDPSession(page);
+  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', y: number) =>
+    input.send('Input.dispatchMouseEvent', {
+      type,
+      x: 60,
+      y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: 1,
+      timestamp: clock.seconds,
+    });
+  await send('mousePressed', 114);
+  for (let step = 1; step <= 12; step++) {
+    clock.seconds += 0.1;
+    await send('mouseMoved', 114 + 25 * step);
+  }
+  clock.seconds += 0.1;
+  await send('mouseReleased', 414);
+  clock.seconds += 1;
+  await input.detach();
+}
+
+/** The slide at rest in the carousel, once one is. */
+const SLIDE_AT_REST = `(async () => {
+  const carousel = document.querySelector('[data-testid="radio.carousel"]').getBoundingClientRect();
+  const tops = () => [...document.querySelectorAll('[data-testid^="radio.slide."]')].map((slide) => [slide, slide.getBoundingClientRect().top]);
+  const before = tops();
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  const after = tops();
+  if (before.some(([, top], i) => top !== after[i][1])) return null;
+  const shown = after.find(([, top]) => Math.abs(top - carousel.top) < 0.01);
+  return shown ? shown[0].getAttribute('data-testid') : null;
+})()`;
+
+/** Main-thread busy time per page change, over a few swipes with `slides` slides. */
+async function pageChangeCost(browser: Browser, url: string, slides: number): Promise<Sample> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const busy = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const found = metrics.find((metric) => metric.name === 'TaskDuration');
+      if (!found) throw new Error('the browser reports no TaskDuration');
+      return found.value;
+    };
+    await radioDocumentOf(page, slides);
+    await page.addInitScript({ content: FRAME_WATCH });
+    await page.goto(url);
+    await page.waitForFunction(READY, undefined, { timeout: TIMEOUT_MS });
+    await page.waitForTimeout(SETTLE_MS);
+    const clock = { seconds: Date.now() / 1000 };
+    const before = await busy();
+    for (let swipe = 1; swipe <= SWIPES; swipe++) {
+      await swipeDown(page, clock);
+      // Downwards, page after page: slide 1, 2, ... of the document.
+      const expected = `radio.slide.${swipe % slides}`;
+      await page.waitForFunction(
+        `${SLIDE_AT_REST}.then((shown) => shown === '${expected}')`,
+        undefined,
+        {
+          timeout: TIMEOUT_MS,
+          polling: 50,
+        },
+      );
+    }
+    return { taskMs: ((await busy()) - before) * (1000 / SWIPES) };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function radioIdle(
   browser: Browser,
   origin: string,
@@ -80,6 +178,16 @@ export async function radioIdle(
   });
   // The script part is shown for understanding; the goal is on the busy time as a whole.
   const script = ratioFigure('script', comparison, 'scriptMs', 'ms/s', Infinity);
+  const pageChanges = ratioFigure(
+    'page change',
+    await sideBySide(rounds, {
+      app: () => pageChangeCost(browser, `${origin}/homeRadio`, LONG_DOCUMENT),
+      baseline: () => pageChangeCost(browser, `${origin}/homeRadio`, 3),
+    }),
+    'taskMs',
+    'ms',
+    Infinity,
+  );
   return ratioFigure(
     'radio home idle, main-thread busy per second',
     comparison,
@@ -90,6 +198,10 @@ export async function radioIdle(
       scriptRatio: script.ratio,
       scriptMsPerS: script.app,
       baselineScriptMsPerS: script.baseline,
+      // Main-thread busy time of one page change with 3,000 slides against 3.
+      pageChangeRatio: pageChanges.ratio,
+      pageChangeMsLongDocument: pageChanges.app,
+      pageChangeMsThreeSlides: pageChanges.baseline,
     },
   );
 }
