@@ -4,6 +4,18 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { replaceHashes } from '../../content/colour';
 import { useBoxColour } from './boxColour';
 
+/** The label's line at the normal text size: a bold 25 with the face's own leading. */
+export const REPLAY_LABEL_LINE = 30;
+
+/**
+ * How far the label may follow the listener's text size: until its one line fills the button's
+ * height (a fraction of the window's), never so far that the system clips it. At the normal and
+ * the usual large sizes this is no limit at all; only the largest accessibility sizes meet it.
+ */
+export function replayLabelMaxScale(buttonHeight: number): number {
+  return Math.max(1, buttonHeight / REPLAY_LABEL_LINE);
+}
+
 /** The full-width button under the live player that opens the replay list. */
 export const ReplayButton = memo(function ReplayButton({
   title,
@@ -32,12 +44,18 @@ export const ReplayButton = memo(function ReplayButton({
       onPress={onPress}
       style={[styles.button, { width, height, backgroundColor }]}
     >
-      <Text style={[styles.label, { color }]}>{title.toUpperCase()}</Text>
+      <Text
+        style={[styles.label, { color }]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={replayLabelMaxScale(height)}
+      >
+        {title.toUpperCase()}
+      </Text>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 25, fontWeight: 'bold', letterSpacing: 2 },
+  label: { fontSize: 25, lineHeight: REPLAY_LABEL_LINE, fontWeight: 'bold', letterSpacing: 2 },
 });
