@@ -8,6 +8,9 @@ export type Duration = number & { readonly __duration: 'µs' };
 const US_PER_MS = 1_000;
 const US_PER_S = 1_000_000;
 
+// The type and its helpers share one name on purpose, so that `Duration` reads the same in a
+// type and in an expression (`Duration.fromSeconds(10)`).
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Duration = {
   zero: 0 as Duration,
   fromMicroseconds(us: number): Duration {
