@@ -6,6 +6,7 @@ import path from 'node:path';
 import { readConfig, type SettingsEnv } from '../src/config';
 import { writeContentPolicy } from './contentPolicy';
 import { makeInstallable } from './installable';
+import { addCompileHints } from './compileHints';
 import { addIntroPreloads } from './introPreloads';
 import { precompressFolder } from './precompress';
 import { deferSharedChunk } from './sharedChunk';
@@ -52,12 +53,13 @@ export interface BuildOptions {
 }
 
 /**
- * Exports the web app into `outDir` with `settings` layered over the environment, adds the
- * intro's preload hint and the fonts' subsets to its page (scripts/introPreloads.ts,
- * scripts/webFonts.ts), takes the later screens' shared chunk off it (scripts/sharedChunk.ts),
- * writes the page's Content-Security-Policy beside it (scripts/contentPolicy.ts) and its
- * manifest, icons and worker (scripts/installable.ts), then writes the compressed copies a
- * server sends (scripts/precompress.ts). The cache is cleared because Metro's
+ * Exports the web app into `outDir` with `settings` layered over the environment, marks its
+ * chunks for compiling as they stream in (scripts/compileHints.ts), adds the intro's preload
+ * hint and the fonts' subsets to its page (scripts/introPreloads.ts, scripts/webFonts.ts), takes
+ * the later screens' shared chunk off it (scripts/sharedChunk.ts), writes the page's
+ * Content-Security-Policy beside it (scripts/contentPolicy.ts) and its manifest, icons and worker
+ * (scripts/installable.ts), then writes the compressed copies a server sends
+ * (scripts/precompress.ts). The cache is cleared because Metro's
  * transform cache does not know the inlined EXPO_PUBLIC_* values.
  */
 export async function buildWeb(
@@ -67,6 +69,7 @@ export async function buildWeb(
 ): Promise<void> {
   await expoExport(outDir, settings, root, sourceMapsDir ? ['--source-maps'] : []);
   if (sourceMapsDir) await moveSourceMaps(outDir, sourceMapsDir);
+  addCompileHints(outDir, sourceMapsDir);
   const config = readConfig({ ...process.env, ...settings } as SettingsEnv);
   const preloadScript = await addIntroPreloads(outDir, config.contentBaseUrl);
   await addWebFonts(outDir);
