@@ -405,6 +405,38 @@ test.describe("the radio home's code", () => {
     await expect(page.getByTestId('radio.carousel')).toBeVisible();
     expect(requests.filter((url) => chunk.test(url))).toHaveLength(1);
   });
+
+  test('opens at a skip tap made while the shared chunk of the later screens is still on its way', async ({
+    page,
+  }) => {
+    // The shared chunk is held until the tap has been made and its screen has asked for its code,
+    // whatever this machine's speed: the screen's own chunk, fetched beside it, is already in.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let sharedAsked = false;
+    await page.route(/\/__common-[0-9a-f]+\.js$/, async (route) => {
+      sharedAsked = true;
+      await held;
+      await route.continue();
+    });
+    const screenChunk = page.waitForResponse((response) =>
+      /\/HomeRadio-[0-9a-f]+\.js$/.test(response.url()),
+    );
+    await page.goto('/');
+    await expect.poll(() => sharedAsked).toBe(true);
+    await screenChunk;
+    // Whatever asked for the screen's chunk is done with it (a chunk's script leaves once it ran).
+    await expect(page.locator('script[src*="/HomeRadio-"]')).toHaveCount(0);
+
+    await page.getByTestId('home.skip').click();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    // A frame and a task later, the screen's effects, its request for its code among them, have run.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+    );
+    release();
+    await expect(page.getByTestId('radio.carousel')).toBeVisible();
+  });
 });
 
 test.describe('the routes above the radio home', () => {

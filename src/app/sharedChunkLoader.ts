@@ -1,9 +1,15 @@
 /**
  * The web build's chunk of modules shared by the later screens is not part of the first page
  * (scripts/sharedChunk.ts): the page names it in a meta element, with the chunks that need it,
- * and this loads it beside the first of those, through the bundler's own chunk loader. A chunk
- * only defines modules, so the two may arrive in either order; the screen's code runs once both
- * are in.
+ * and this loads it beside the first of those, through the bundler's own chunk loader.
+ *
+ * Both are downloaded at once, but the screen's chunk is run only after the shared one. Expo's web
+ * loader first requires a screen's module at once, in case its chunk is already there
+ * (asyncRequireModule.ts: "On web, split chunks may already be preloaded via `<script>` tags, so
+ * importing synchronously first prevents double-loading the script"), and Metro keeps the error
+ * of a module whose code failed (`if (module.hasError) throw module.error`). A screen's chunk run
+ * before the shared one would therefore leave that screen failing for the page's life, whenever it
+ * was opened in between: a tap while the prefetched chunks were still arriving did just that.
  */
 export const SHARED_CHUNK_META = 'shared-chunk';
 
@@ -46,8 +52,21 @@ export function installSharedChunkLoader(
       doc.head.appendChild(script);
     }));
 
-  scope.__loadBundleAsync = (bundlePath) =>
-    neededBy.has(fileOf(bundlePath))
-      ? Promise.all([loadShared(), load(bundlePath)]).then(() => undefined)
-      : load(bundlePath);
+  // The browser keeps a preloaded script for the <script> element that asks for it next.
+  const fetchedAhead = new Set<string>();
+  const fetchAhead = (bundlePath: string) => {
+    if (fetchedAhead.has(bundlePath)) return;
+    fetchedAhead.add(bundlePath);
+    const link = doc.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = bundlePath;
+    doc.head.appendChild(link);
+  };
+
+  scope.__loadBundleAsync = (bundlePath) => {
+    if (!neededBy.has(fileOf(bundlePath))) return load(bundlePath);
+    fetchAhead(bundlePath);
+    return loadShared().then(() => load(bundlePath));
+  };
 }
