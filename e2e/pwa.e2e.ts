@@ -57,6 +57,8 @@ function workerVersion(build: string): string {
 }
 
 test.beforeAll(async () => {
+  // Not a wait: the hook's upper bound, for two whole web builds on a slow machine; it ends as
+  // soon as both are made.
   test.setTimeout(420_000);
   root = mkdtempSync(path.join(os.tmpdir(), 'station-pwa-'));
   served = path.join(root, 'served');

@@ -427,13 +427,27 @@ test.describe("the radio home's code", () => {
     await screenChunk;
     // Whatever asked for the screen's chunk is done with it (a chunk's script leaves once it ran).
     await expect(page.locator('script[src*="/HomeRadio-"]')).toHaveCount(0);
+    // The screen's request for its code, which the bundler makes through this page-wide loader
+    // each time, whether or not the code is already there.
+    await page.evaluate(() => {
+      const scope = globalThis as unknown as {
+        __loadBundleAsync: (bundlePath: string) => Promise<void>;
+        screenCodeAsked: number;
+      };
+      const load = scope.__loadBundleAsync;
+      scope.screenCodeAsked = 0;
+      scope.__loadBundleAsync = (bundlePath) => {
+        if (bundlePath.includes('/HomeRadio-')) scope.screenCodeAsked += 1;
+        return load(bundlePath);
+      };
+    });
 
     await page.getByTestId('home.skip').click();
-    await expect(page.getByRole('progressbar')).toBeVisible();
-    // A frame and a task later, the screen's effects, its request for its code among them, have run.
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-    );
+    await expect
+      .poll(() =>
+        page.evaluate(() => (globalThis as unknown as { screenCodeAsked: number }).screenCodeAsked),
+      )
+      .toBe(1);
     release();
     await expect(page.getByTestId('radio.carousel')).toBeVisible();
   });
