@@ -128,14 +128,30 @@ function versionOf(stat: Stats): string {
   return `${stat.dev}:${stat.ino}:${stat.size}:${stat.mtimeMs}:${stat.ctimeMs}`;
 }
 
-/** The SHA-256 of files and manifests, computed once per version of the file. */
-const digests = new Map<string, { version: string; sha256: string }>();
-const manifests = new Map<string, { version: string; manifest: Manifest | null }>();
+/**
+ * `read` of a file, done once per version of it and shared by the requests until the file
+ * changes: what the build wrote is read again only once it is written again. Without `stat`,
+ * the file is looked up first, and a missing one rejects.
+ */
+export function keptPerVersion<T>(
+  read: (file: string) => Promise<T>,
+): (file: string, stat?: Stats) => Promise<T> {
+  const known = new Map<string, { version: string; value: Promise<T> }>();
+  return async (file, stat) => {
+    const version = versionOf(stat ?? (await fs.stat(file)));
+    const kept = known.get(file);
+    if (kept?.version === version) return kept.value;
+    const value = read(file);
+    // A failed read is tried again by the next request rather than kept.
+    value.catch(() => {
+      if (known.get(file)?.value === value) known.delete(file);
+    });
+    known.set(file, { version, value });
+    return value;
+  };
+}
 
-async function sha256Of(file: string, stat: Stats): Promise<string> {
-  const version = versionOf(stat);
-  const known = digests.get(file);
-  if (known?.version === version) return known.sha256;
+const sha256Of = keptPerVersion(async (file) => {
   const hash = createHash('sha256');
   await new Promise<void>((resolve, reject) => {
     createReadStream(file)
@@ -143,34 +159,24 @@ async function sha256Of(file: string, stat: Stats): Promise<string> {
       .on('end', resolve)
       .on('error', reject);
   });
-  const sha256 = hash.digest('hex');
-  digests.set(file, { version, sha256 });
-  return sha256;
-}
+  return hash.digest('hex');
+});
 
-/** The manifest the build wrote in `folder`, or null when there is none (or it is unreadable). */
-async function manifestOf(folder: string): Promise<Manifest | null> {
-  const file = path.join(folder, MANIFEST);
-  let stat: Stats;
-  try {
-    stat = await fs.stat(file);
-  } catch {
-    return null;
-  }
-  const version = versionOf(stat);
-  const known = manifests.get(file);
-  if (known?.version === version) return known.manifest;
-  let manifest: Manifest | null = null;
+const readManifest = keptPerVersion(async (file): Promise<Manifest | null> => {
   try {
     const value: unknown = JSON.parse(await fs.readFile(file, 'utf8'));
     if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-      manifest = value as Manifest;
+      return value as Manifest;
     }
   } catch {
     // unreadable: no copy is trusted
   }
-  manifests.set(file, { version, manifest });
-  return manifest;
+  return null;
+});
+
+/** The manifest the build wrote in `folder`, or null when there is none (or it is unreadable). */
+function manifestOf(folder: string): Promise<Manifest | null> {
+  return readManifest(path.join(folder, MANIFEST)).catch(() => null);
 }
 
 async function matches(file: string, stat: Stats, mark: ContentMark | undefined): Promise<boolean> {
