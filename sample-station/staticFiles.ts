@@ -4,7 +4,6 @@
  * (ETag, Last-Modified), so a cache revalidates with a 304 instead of fetching it again; the web
  * app's text files come in the compressed copy the build wrote that the client accepts.
  */
-import { createHash } from 'node:crypto';
 import { createReadStream, promises as fs, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
@@ -13,6 +12,7 @@ import {
   ENCODINGS,
   isCompressible,
   MANIFEST,
+  markOf,
   type ContentMark,
   type Encoding,
   type Manifest,
@@ -151,16 +151,8 @@ export function keptPerVersion<T>(
   };
 }
 
-const sha256Of = keptPerVersion(async (file) => {
-  const hash = createHash('sha256');
-  await new Promise<void>((resolve, reject) => {
-    createReadStream(file)
-      .on('data', (chunk) => hash.update(chunk))
-      .on('end', resolve)
-      .on('error', reject);
-  });
-  return hash.digest('hex');
-});
+// The build's own mark, so the two cannot disagree; it reads these files whole too.
+const sha256Of = keptPerVersion(async (file) => markOf(await fs.readFile(file)).sha256);
 
 const readManifest = keptPerVersion(async (file): Promise<Manifest | null> => {
   try {
