@@ -11,7 +11,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { sendHtml, sendText } from './respond';
-import { resolveInside, sendFile } from './staticFiles';
+import { keptPerVersion, resolveInside, sendFile } from './staticFiles';
 
 /** The bundler names bundles and packaged assets by their content's hash (and assets' @2x...). */
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
@@ -36,11 +36,15 @@ const NOT_BUILT = `<!doctype html>
 </html>
 `;
 
-/** The build's policy as a header; read on every request, like index.html, so a rebuild counts. */
+const readPolicy = keptPerVersion(async (file): Promise<Record<string, string>> => {
+  const policy = (await fs.readFile(file, 'utf8')).trim();
+  return policy ? { 'Content-Security-Policy': policy } : {};
+});
+
+/** The build's policy as a header: looked up on every request, read again only after a rebuild. */
 async function policyHeader(distDir: string): Promise<Record<string, string>> {
   try {
-    const policy = (await fs.readFile(path.join(distDir, POLICY_FILE), 'utf8')).trim();
-    return policy ? { 'Content-Security-Policy': policy } : {};
+    return await readPolicy(path.join(distDir, POLICY_FILE));
   } catch {
     // A build made without one (or none yet): the page goes without.
     return {};
