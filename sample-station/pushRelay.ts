@@ -23,6 +23,7 @@ export const MAX_BODY_BYTES = 64 * 1024;
 
 // Comment lines keep idle streams from being cut by the browser or a proxy in between.
 const KEEP_ALIVE_MS = 15_000;
+const KEEP_ALIVE = Buffer.from(': keep-alive\n\n');
 
 const TOKEN = /^[A-Za-z0-9_-]{16,256}$/;
 // The characters of the topic names the phones' messaging service accepts.
@@ -287,8 +288,8 @@ export function createPushRelay(overrides: Partial<RelayLimits> = {}): PushRelay
    * on the bytes waiting, the stream is cut off instead (its page reconnects, and a reader that
    * does not read can no longer fill the station's memory). True when it was written.
    */
-  function writeOrCut(stream: ServerResponse, chunk: string): boolean {
-    if (stream.writableLength + Buffer.byteLength(chunk) > limits.streamBufferBytes) {
+  function writeOrCut(stream: ServerResponse, chunk: Buffer): boolean {
+    if (stream.writableLength + chunk.length > limits.streamBufferBytes) {
       stream.destroy();
       return false;
     }
@@ -315,13 +316,14 @@ export function createPushRelay(overrides: Partial<RelayLimits> = {}): PushRelay
       markIdle(token, Date.now());
     });
     keepAlive ??= setInterval(() => {
-      for (const stream of streams.values()) writeOrCut(stream, ': keep-alive\n\n');
+      for (const stream of streams.values()) writeOrCut(stream, KEEP_ALIVE);
     }, KEEP_ALIVE_MS).unref();
   }
 
   function deliver(topic: string, message: RelayMessage): number {
     // JSON has no raw line breaks, so the data is one line and cannot end the event early.
-    const event = `data: ${JSON.stringify(message)}\n\n`;
+    // Encoded once for all its streams, rather than by each write.
+    const event = Buffer.from(`data: ${JSON.stringify(message)}\n\n`, 'utf8');
     let delivered = 0;
     for (const token of subscribers.get(topic) ?? []) {
       const stream = streams.get(token);
