@@ -8,7 +8,12 @@ import { useAudioService } from '../platform/audio-service/AudioServiceContext';
 import type { AudioService, StartParams } from '../platform/audio-service/types';
 import { Duration } from '../ui/duration';
 import { NaturalImage } from '../ui/NaturalImage';
-import { useAppNavigation, type PlayerArguments, type RootStackParamList } from '../ui/navigation';
+import {
+  leaveForRadioHome,
+  useAppNavigation,
+  type PlayerArguments,
+  type RootStackParamList,
+} from '../ui/navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { usePortraitUp } from '../ui/usePortraitUp';
 import { _audioPlayerTaskEntrypoint } from './AudioPlayerTask';
@@ -90,9 +95,7 @@ export function PlayerPodcast() {
   const running = useStream(service.runningStream, { firstValueLater: true });
 
   const close = () => {
-    // Opened by its address, the player is alone on the stack: closing it leads home.
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('/homeRadio');
+    leaveForRadioHome(navigation);
     void service.stop();
   };
 

@@ -30,7 +30,7 @@ export function useAppNavigation(): AppNavigation {
 }
 
 /**
- * Leaves a screen that the radio home opened: back to what lies beneath it or, when it was
+ * Leaves a screen reached from the radio home: back to what lies beneath it or, when it was
  * opened by its address with nothing beneath (a reload, a shared link, an installed web app),
  * to the radio home in its place, so that the control always leads somewhere.
  */
