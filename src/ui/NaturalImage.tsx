@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useReducer } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { imageSize } from './imageSize';
@@ -42,7 +42,8 @@ const learnt = new Map<string, number>();
 
 /** Width over height of the picture at `address`, once known; never another address's. */
 function useAspectRatio(address: string | undefined): number | null {
-  const [known, setKnown] = useState<{ address: string; aspectRatio: number } | null>(null);
+  // The map is where the proportions live: once they are learnt, the view only draws again.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const remembered = address === undefined ? undefined : learnt.get(address);
   useEffect(() => {
     if (address === undefined || remembered !== undefined) return;
@@ -51,7 +52,7 @@ function useAspectRatio(address: string | undefined): number | null {
       ({ width, height }) => {
         if (!(width > 0 && height > 0)) return;
         learnt.set(address, width / height);
-        if (current) setKnown({ address, aspectRatio: width / height });
+        if (current) redraw();
       },
       () => undefined,
     );
@@ -59,8 +60,7 @@ function useAspectRatio(address: string | undefined): number | null {
       current = false;
     };
   }, [address, remembered]);
-  if (remembered !== undefined) return remembered;
-  return known !== null && known.address === address ? known.aspectRatio : null;
+  return remembered ?? null;
 }
 
 const styles = StyleSheet.create({
