@@ -111,15 +111,12 @@ export function charsetParameter(contentType: string | null): string | undefined
   return undefined;
 }
 
-function isKnownCharset(label: string | undefined): label is string {
-  return (
-    label !== undefined && Object.prototype.hasOwnProperty.call(charsetLabels, label.toLowerCase())
-  );
-}
-
-function charsetOf(contentType: string | null): Charset {
-  const label = charsetParameter(contentType);
-  return isKnownCharset(label) ? (charsetLabels[label.toLowerCase()] as Charset) : 'latin-1';
+/** The charset a body is read in, and whether the server named one the app knows. */
+function charsetOf(contentType: string | null): { charset: Charset; declared: boolean } {
+  const label = charsetParameter(contentType)?.toLowerCase();
+  return label !== undefined && Object.prototype.hasOwnProperty.call(charsetLabels, label)
+    ? { charset: charsetLabels[label] as Charset, declared: true }
+    : { charset: 'latin-1', declared: false };
 }
 
 // True Latin-1: every byte is the code point of the same number. A runtime's 'latin1' decoder
@@ -268,8 +265,7 @@ export class Network {
       );
       return { kind: 'too-large', size: body.size };
     }
-    const contentType = response.headers.get('content-type');
-    const charset = charsetOf(contentType);
+    const { charset, declared } = charsetOf(response.headers.get('content-type'));
     let text: string;
     try {
       text = decode(body, charset);
@@ -281,7 +277,7 @@ export class Network {
         kind: 'document',
         document: JSON.parse(text) as unknown,
         charset,
-        charsetDeclared: isKnownCharset(charsetParameter(contentType)),
+        charsetDeclared: declared,
         body,
       };
     } catch (error) {
