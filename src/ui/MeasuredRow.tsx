@@ -1,21 +1,27 @@
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
+import { rowLayout, type RowEstimate, type RowFrame } from './rowLayout';
+
 /**
- * The heights of a list's rows that their own content decides, by position, once drawn. Kept
- * in the list's own state, so that a picture arriving redraws the list, not its screen.
+ * Where a list's rows lie, for its `getItemLayout`: as `estimate` says until a row is drawn, at
+ * its measured height once it is. The heights are kept in the list's own state, so that a picture
+ * arriving redraws the list, not its screen. `estimate` is memoised by the caller: a new one lays
+ * the whole list out again.
  */
-export function useRowMeasures(): [
-  ReadonlyMap<number, number>,
-  (index: number, length: number) => void,
-] {
+export function useMeasuredLayout(estimate: RowEstimate): {
+  rowFrame: (data: unknown, index: number) => RowFrame;
+  measure: (index: number, length: number) => void;
+} {
   const [measured, setMeasured] = useState<ReadonlyMap<number, number>>(() => new Map());
   const measure = useCallback((index: number, length: number) => {
     setMeasured((known) =>
       known.get(index) === length ? known : new Map(known).set(index, length),
     );
   }, []);
-  return [measured, measure];
+  const frameOf = useMemo(() => rowLayout(estimate, measured), [estimate, measured]);
+  const rowFrame = useCallback((_: unknown, index: number) => frameOf(index), [frameOf]);
+  return { rowFrame, measure };
 }
 
 /** Reports the height of a row that its own content decides. */

@@ -28,11 +28,11 @@ import {
 import { endpoints } from '../../content/endpoints';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { useFontScale, scaledLine } from '../../ui/fontScale';
-import { MeasuredRow, useRowMeasures } from '../../ui/MeasuredRow';
+import { MeasuredRow, useMeasuredLayout } from '../../ui/MeasuredRow';
 import { leaveForRadioHome, useAppNavigation } from '../../ui/navigation';
 import { NaturalImage } from '../../ui/NaturalImage';
 import { openLink } from '../../ui/openLink';
-import { rowLayout, rowRuns } from '../../ui/rowLayout';
+import { rowRuns } from '../../ui/rowLayout';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { DROPPED, useScreenDocuments, useZeroDelayStart } from '../../ui/screenDocuments';
 import { usePortraitUp } from '../../ui/usePortraitUp';
@@ -128,24 +128,24 @@ function ContactPage({ acfData, banners }: { acfData: unknown; banners: unknown[
   const fontScale = useFontScale();
   const networks = useMemo(() => contactSocialNetworks({ acf: acfData }) ?? [], [acfData]);
   const rows = useMemo(() => contactRows(networks, banners), [networks, banners]);
-  const [measured, measure] = useRowMeasures();
 
   // Until a row is drawn, the list reckons with these: the heading is always drawn first, an
   // entry is one line and its padding, and a partner's banner is about three times as wide as
   // it is high. Each drawn row is measured, so a wrong guess only moves rows not yet drawn.
-  const frameOf = useMemo(() => {
-    const estimate = rowRuns([
-      { count: 1, length: 200 },
-      {
-        count: networks.length,
-        length: scaledLine(styles.platform.lineHeight, fontScale) + 2 * ENTRY_PADDING,
-      },
-      { count: 1, length: GAP },
-      { count: rows.length - networks.length - 2, length: width / 3 },
-    ]);
-    return rowLayout(estimate, measured);
-  }, [networks.length, rows.length, fontScale, width, measured]);
-  const rowFrame = useCallback((_: unknown, index: number) => frameOf(index), [frameOf]);
+  const estimate = useMemo(
+    () =>
+      rowRuns([
+        { count: 1, length: 200 },
+        {
+          count: networks.length,
+          length: scaledLine(styles.platform.lineHeight, fontScale) + 2 * ENTRY_PADDING,
+        },
+        { count: 1, length: GAP },
+        { count: rows.length - networks.length - 2, length: width / 3 },
+      ]),
+    [networks.length, rows.length, fontScale, width],
+  );
+  const { rowFrame, measure } = useMeasuredLayout(estimate);
 
   const close = useCallback(() => leaveForRadioHome(navigation), [navigation]);
   const renderRow = useCallback(

@@ -1,8 +1,8 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { MeasuredRow, useRowMeasures } from '../../ui/MeasuredRow';
-import { evenRows, rowLayout } from '../../ui/rowLayout';
+import { MeasuredRow, useMeasuredLayout } from '../../ui/MeasuredRow';
+import { evenRows } from '../../ui/rowLayout';
 import { BannerView } from './BannerView';
 import { FeaturedView } from './FeaturedView';
 import { ShowGroupView, showRowLength } from './ShowGroupView';
@@ -30,8 +30,12 @@ export function ReplayList({
   fontScale: number;
   taps: ReplayTaps;
 }) {
-  // Heights of the rows whose pictures decide them, by position in the list.
-  const [measured, measure] = useRowMeasures();
+  // Every row is a programme's, of one height, but for those whose pictures decide theirs.
+  const estimate = useMemo(
+    () => evenRows(showRowLength(screenWidth, fontScale)),
+    [screenWidth, fontScale],
+  );
+  const { rowFrame, measure } = useMeasuredLayout(estimate);
   const { onBanner, onFeatured, onEpisode } = taps;
 
   const renderRow: ListRenderItem<ReplayRow> = useCallback(
@@ -63,12 +67,6 @@ export function ReplayList({
     },
     [measure, onBanner, onFeatured, onEpisode, screenWidth, fontScale],
   );
-
-  const frameOf = useMemo(
-    () => rowLayout(evenRows(showRowLength(screenWidth, fontScale)), measured),
-    [screenWidth, fontScale, measured],
-  );
-  const rowFrame = useCallback((_: unknown, index: number) => frameOf(index), [frameOf]);
 
   return (
     <FlatList
