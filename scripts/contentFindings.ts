@@ -166,6 +166,21 @@ class Findings {
     return undefined;
   }
 
+  /**
+   * An address read as `take` reads it and, when there is one, checked as `address` checks it;
+   * a listener sees the same thing whether the address is missing or unusable.
+   */
+  takeAddress(path: Path, reader: () => string | undefined, listener: string): void {
+    const value = this.take(path, reader, 'an address', listener);
+    if (value !== undefined) this.address(path, value, listener);
+  }
+
+  /** A link read as `take` reads it and, when there is one, checked as `link` checks it. */
+  takeLink(path: Path, reader: () => string | undefined, listener: string): void {
+    const value = this.take(path, reader, 'a text', listener);
+    if (value !== undefined) this.link(path, value, listener);
+  }
+
   /** An address for an image or a player, which must be absolute to load from anywhere. */
   address(path: Path, value: string, listener: string): void {
     if (drawableAddress(value) === undefined) {
@@ -247,10 +262,7 @@ function checkHome(doc: unknown, f: Findings): void {
     ['infos', () => read.homeInfos(doc), "The intro's third band stays empty."],
     ['logo_restricted', () => read.homeLogoRestricted(doc), "The intro's fourth band stays empty."],
   ];
-  for (const [key, reader, listener] of bands) {
-    const address = f.take([...home, key], reader, 'an address', listener);
-    if (address !== undefined) f.address([...home, key], address, listener);
-  }
+  for (const [key, reader, listener] of bands) f.takeAddress([...home, key], reader, listener);
 }
 
 function checkAssets(doc: unknown, f: Findings): void {
@@ -375,20 +387,12 @@ function checkRadio(doc: unknown, f: Findings): void {
       f.add('problem', at, slide, `${typeName(slide)}, not a map`, `${page} is empty.`);
       return;
     }
-    const image = f.take(
-      [...at, 'image'],
-      () => read.slideImage(slide),
-      'an address',
-      `${page} shows no picture.`,
-    );
-    if (image !== undefined) f.address([...at, 'image'], image, `${page} shows no picture.`);
-    const logo = f.take(
+    f.takeAddress([...at, 'image'], () => read.slideImage(slide), `${page} shows no picture.`);
+    f.takeAddress(
       [...at, 'logo'],
       () => read.slideLogo(slide),
-      'an address',
       `${page} has no logo in its caption.`,
     );
-    if (logo !== undefined) f.address([...at, 'logo'], logo, `${page} has no logo in its caption.`);
     const texts: [string, () => string | undefined, string][] = [
       ['title', () => read.slideTitle(slide), 'title'],
       ['sub-title', () => read.slideSubTitle(slide), 'subtitle'],
@@ -458,14 +462,11 @@ function checkContact(doc: unknown, f: Findings): void {
       'a text',
       `${entry} has no label.`,
     );
-    const link = f.take(
+    f.takeLink(
       [...at, 'link'],
       () => read.socialLink(network),
-      'a text',
       `A tap on ${lowerFirst(entry)} does nothing.`,
     );
-    if (link !== undefined)
-      f.link([...at, 'link'], link, `A tap on ${lowerFirst(entry)} does nothing.`);
   });
 
   const banners = f.take(
@@ -499,14 +500,11 @@ function checkContact(doc: unknown, f: Findings): void {
     }
     if (image === undefined) return;
     f.address([...at, 'image'], image, `${which} shows no picture.`);
-    const link = f.take(
+    f.takeLink(
       [...at, 'link'],
       () => read.bannerLink(banner),
-      'a text',
       `A tap on ${lowerFirst(which)} does nothing.`,
     );
-    if (link !== undefined)
-      f.link([...at, 'link'], link, `A tap on ${lowerFirst(which)} does nothing.`);
   });
 }
 
@@ -580,48 +578,25 @@ function firstArticle(group: unknown, i: number, f: Findings, listener: string):
 }
 
 function checkBannerGroup(group: unknown, i: number, f: Findings): void {
-  const link = f.take(
-    [i, 'link'],
-    () => read.groupLink(group),
-    'a text',
-    'A tap on the replay banner does nothing.',
-  );
-  if (link !== undefined) f.link([i, 'link'], link, 'A tap on the replay banner does nothing.');
+  f.takeLink([i, 'link'], () => read.groupLink(group), 'A tap on the replay banner does nothing.');
   const article = firstArticle(group, i, f, 'The replay banner shows no picture.');
   if (article === undefined) return;
-  const cover = f.take(
+  f.takeAddress(
     [i, 'articles', 0, 'cover'],
     () => read.articleCover(article),
-    'an address',
     'The replay banner shows no picture.',
   );
-  if (cover !== undefined)
-    f.address([i, 'articles', 0, 'cover'], cover, 'The replay banner shows no picture.');
 }
 
 // What a player opened from the list reads of the article, beyond its length.
 function checkPlayable(article: unknown, at: Path, what: string, f: Findings): void {
-  const cover = f.take(
-    [...at, 'cover'],
-    () => read.articleCover(article),
-    'an address',
-    `${what} shows no picture.`,
-  );
-  if (cover !== undefined) f.address([...at, 'cover'], cover, `${what} shows no picture.`);
+  f.takeAddress([...at, 'cover'], () => read.articleCover(article), `${what} shows no picture.`);
   f.take([...at, 'title'], () => read.articleTitle(article), 'a text', `${what} has no title.`);
-  const audio = f.take(
+  f.takeAddress(
     [...at, 'audio'],
     () => read.articleAudio(article),
-    'an address',
     `The player opened from ${lowerFirst(what)} has nothing to play.`,
   );
-  if (audio !== undefined) {
-    f.address(
-      [...at, 'audio'],
-      audio,
-      `The player opened from ${lowerFirst(what)} has nothing to play.`,
-    );
-  }
   f.take(
     [...at, 'audio_title'],
     () => read.articleAudioTitle(article),
