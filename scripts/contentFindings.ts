@@ -762,23 +762,13 @@ export function documentFindings(name: DocumentName, outcome: FetchOutcome): Fin
   if (name !== 'replay' && read.at(doc, 'noConnection') !== undefined) {
     const outcomeOfEntry = name === 'contact' ? contactConnectionCheck(doc) : connectionCheck(doc);
     const entry = read.at(doc, 'noConnection');
-    if (outcomeOfEntry === 'failed') {
+    if (outcomeOfEntry !== 'delivered') {
       found.push({
         severity: 'problem',
         path: 'noConnection',
         sent: sentForm(entry),
         problem: 'the entry the app keeps for a failed connection',
-        listener: screens.failed,
-      });
-      return found;
-    }
-    if (outcomeOfEntry === 'neither') {
-      found.push({
-        severity: 'problem',
-        path: 'noConnection',
-        sent: sentForm(entry),
-        problem: 'the entry the app keeps for a failed connection',
-        listener: screens.nothing,
+        listener: outcomeOfEntry === 'failed' ? screens.failed : screens.nothing,
       });
       return found;
     }
