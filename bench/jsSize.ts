@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import type { Browser } from '@playwright/test';
 
-import { servedGzip as gzipBytes } from '../scripts/composition';
+import { chunkName, servedGzip as gzipBytes } from '../scripts/composition';
 import { JS_DIR } from '../scripts/sourceMaps';
 import { PHONE } from './browser';
 import { ratioFigure, type RatioFigure } from './figures';
@@ -68,7 +68,7 @@ export function chunkTable(distDir: string) {
       const file = path.join(jsDir, f);
       const br = brotliBytes(file);
       return {
-        chunk: f.replace(/-[0-9a-f]{32}\.js$/, ''),
+        chunk: chunkName(f),
         rawKB: Number((statSync(file).size / 1024).toFixed(1)),
         gzipKB: Number((gzipBytes(file) / 1024).toFixed(1)),
         brotliKB: br === null ? null : Number((br / 1024).toFixed(1)),
