@@ -1,6 +1,8 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { JS_DIR } from './sourceMaps';
+
 /**
  * V8's explicit compile hint: a script that starts with this comment has every function compiled
  * while the script streams in, on a background thread. Without it each module's factory is
@@ -10,8 +12,6 @@ import path from 'node:path';
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-const CHUNKS = path.join('_expo', 'static', 'js', 'web');
-
 /**
  * Puts the hint at the head of every web chunk of the export in `distDir`: the bundler runs a
  * chunk's modules as soon as it is loaded, the first page's at start and a screen's when it opens.
@@ -19,7 +19,7 @@ const CHUNKS = path.join('_expo', 'static', 'js', 'web');
  * code. Run before anything digests or compresses the chunks.
  */
 export function addCompileHints(distDir: string, mapsDir?: string): void {
-  const dir = path.join(distDir, CHUNKS);
+  const dir = path.join(distDir, JS_DIR);
   for (const name of readdirSync(dir).filter((file) => file.endsWith('.js'))) {
     const chunk = path.join(dir, name);
     const code = readFileSync(chunk, 'utf8');
