@@ -5,11 +5,12 @@
  * made from those files' contents, so that any change to them makes a new worker.
  */
 import { createHash } from 'node:crypto';
-import { promises as fs } from 'node:fs';
+import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import type { Config } from '../src/config';
 import { WEB_ICONS, webIconsDir } from './draw-images';
+import { walk } from './precompress';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const WORKER_FILE = 'service-worker.js';
@@ -50,23 +51,15 @@ export function webManifest(config: Config) {
   };
 }
 
-/** Every file of the build below `dir`, as paths relative to the build. */
+/** Every file of the build below `dir`, as paths relative to the build; none without `dir`. */
 async function filesBelow(distDir: string, dir: string): Promise<string[]> {
+  const top = path.join(distDir, dir);
+  // The icons' folder is only there once the build has been made installable.
+  if (!existsSync(top)) return [];
   const found: string[] = [];
-  const walk = async (relative: string) => {
-    let entries;
-    try {
-      entries = await fs.readdir(path.join(distDir, relative), { withFileTypes: true });
-    } catch {
-      return;
-    }
-    for (const entry of entries) {
-      const child = path.posix.join(relative, entry.name);
-      if (entry.isDirectory()) await walk(child);
-      else found.push(child);
-    }
-  };
-  await walk(dir);
+  for await (const file of walk(top)) {
+    found.push(path.relative(distDir, file).split(path.sep).join('/'));
+  }
   return found;
 }
 

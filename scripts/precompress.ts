@@ -59,7 +59,11 @@ export function isCompressible(file: string): boolean {
   return COMPRESSIBLE.has(path.extname(file).toLowerCase());
 }
 
-async function* walk(dir: string): AsyncGenerator<string> {
+/**
+ * Every file below `dir` but those whose names start with a dot: the build's own bookkeeping
+ * (its recorded ports, the folders' manifests), not something it serves.
+ */
+export async function* walk(dir: string): AsyncGenerator<string> {
   for (const entry of await fs.readdir(dir, { withFileTypes: true })) {
     if (entry.name.startsWith('.')) continue;
     const full = path.join(dir, entry.name);
