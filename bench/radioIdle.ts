@@ -8,7 +8,7 @@
  * Beside it, what a page change costs: the main thread's busy time per swipe with a radio
  * document of 3,000 slides against the same document of 3, which should be the same.
  */
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { PHONE } from './browser';
 import { FRAME_WATCH } from './pageWatch';
@@ -33,33 +33,42 @@ const READY = `(() => {
 
 type Counters = Record<'Timestamp' | 'TaskDuration' | 'ScriptDuration', number>;
 
+async function counters(cdp: CDPSession): Promise<Counters> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: keyof Counters) => {
+    const found = metrics.find((metric) => metric.name === name);
+    if (!found) throw new Error(`the browser reports no ${name}`);
+    return found.value;
+  };
+  return {
+    Timestamp: value('Timestamp'),
+    TaskDuration: value('TaskDuration'),
+    ScriptDuration: value('ScriptDuration'),
+  };
+}
+
+/**
+ * Opens `url` in `page`, counting from its first task, and waits until it is ready and has
+ * settled; a route set on `page` beforehand already answers its first load.
+ */
+async function openSettled(page: Page, url: string): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.addInitScript({ content: FRAME_WATCH });
+  await page.goto(url);
+  await page.waitForFunction(READY, undefined, { timeout: TIMEOUT_MS });
+  await page.waitForTimeout(SETTLE_MS);
+  return cdp;
+}
+
 async function idleCost(browser: Browser, url: string): Promise<Sample> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const counters = async (): Promise<Counters> => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      const value = (name: keyof Counters) => {
-        const found = metrics.find((metric) => metric.name === name);
-        if (!found) throw new Error(`the browser reports no ${name}`);
-        return found.value;
-      };
-      return {
-        Timestamp: value('Timestamp'),
-        TaskDuration: value('TaskDuration'),
-        ScriptDuration: value('ScriptDuration'),
-      };
-    };
-
-    await page.addInitScript({ content: FRAME_WATCH });
-    await page.goto(url);
-    await page.waitForFunction(READY, undefined, { timeout: TIMEOUT_MS });
-    await page.waitForTimeout(SETTLE_MS);
-    const before = await counters();
+    const cdp = await openSettled(page, url);
+    const before = await counters(cdp);
     await page.waitForTimeout(WINDOW_MS);
-    const after = await counters();
+    const after = await counters(cdp);
     // The counters are in seconds; per second of the window actually waited.
     const scale = 1000 / (after.Timestamp - before.Timestamp);
     return {
@@ -132,19 +141,9 @@ async function pageChangeCost(browser: Browser, url: string, slides: number): Pr
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const busy = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      const found = metrics.find((metric) => metric.name === 'TaskDuration');
-      if (!found) throw new Error('the browser reports no TaskDuration');
-      return found.value;
-    };
     await radioDocumentOf(page, slides);
-    await page.addInitScript({ content: FRAME_WATCH });
-    await page.goto(url);
-    await page.waitForFunction(READY, undefined, { timeout: TIMEOUT_MS });
-    await page.waitForTimeout(SETTLE_MS);
+    const cdp = await openSettled(page, url);
+    const busy = async () => (await counters(cdp)).TaskDuration;
     const clock = { seconds: Date.now() / 1000 };
     const before = await busy();
     for (let swipe = 1; swipe <= SWIPES; swipe++) {
