@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { precompressFolder } from '../scripts/precompress';
+import { livePlayerSandbox } from '../src/screens/radio-home/playerPage';
 
 const FOLDER = 'bench-baselines';
 
@@ -20,6 +21,8 @@ export interface Baselines {
 
 /** The carousel's box at 360x800: the full width, 66% of the height. */
 export const SLIDE_BOX = { width: 360, height: 528 };
+/** The live player's frame at 360x800: 19 % of the height. */
+const LIVE_FRAME_HEIGHT = 152;
 
 const HEAD = `<!doctype html>
 <html lang="fr">
@@ -119,16 +122,24 @@ const INTRO_PAINT = `${HEAD}
 `;
 
 /**
- * The radio home's first picture, reached the way the app reaches it: after a tap on the skip
- * control, the radio, contact and assets documents one after the other, then the first slide.
+ * The radio home's first picture and its live player, reached the way the app reaches them:
+ * after a tap on the skip control, the radio document, then the first slide and the same framed
+ * player page as the app's (`livePage`, from the stream host of the build), then the contact
+ * and assets documents one after the other. The app's figure waits for the live frame to load,
+ * so the bare page loads the same frame: otherwise the ratio would charge the app for the
+ * stream host's page.
  */
-const RADIO_PAINT = `${HEAD}
+function radioPaintPage(livePage: string): string {
+  // Inside a <script>: nothing in the text may close it.
+  const page = JSON.stringify(livePage).replace(/</g, '\\u003c');
+  return `${HEAD}
 <title>Radio</title>
 <style>
   html, body { margin: 0; height: 100%; background: #000; }
   .skip { padding: 8px 5px; border: 0; background: transparent; color: #fff; font: 14px system-ui; }
   .box { width: ${SLIDE_BOX.width}px; height: ${SLIDE_BOX.height}px; overflow: hidden; }
   .box img { display: block; width: 100%; height: 100%; object-fit: cover; }
+  iframe { display: block; border: 0; width: 100%; height: ${LIVE_FRAME_HEIGHT}px; }
 </style>
 </head>
 <body>
@@ -138,23 +149,23 @@ const RADIO_PAINT = `${HEAD}
   document.querySelector('.skip').addEventListener('click', async (event) => {
     event.currentTarget.remove();
     const radio = await (await fetch(content + 'radio/')).json();
-    await (await fetch(content + 'contact/')).json();
-    await (await fetch(content + 'assets/')).json();
     const slide = document.createElement('div');
     slide.className = 'box';
     slide.dataset.testid = 'radio.slide.0';
     slide.append(Object.assign(document.createElement('img'), { src: radio.acf.slides[0].image, alt: '' }));
-    document.body.append(slide);
+    const frame = Object.assign(document.createElement('iframe'), { title: 'Lecteur du direct', srcdoc: ${page} });
+    frame.setAttribute('allow', 'autoplay');
+    frame.setAttribute('sandbox', ${JSON.stringify(livePlayerSandbox)});
+    document.body.append(slide, frame);
+    await (await fetch(content + 'contact/')).json();
+    await (await fetch(content + 'assets/')).json();
   });
 </script>
 </body>
 </html>
 `;
+}
 
-/**
- * A replay tile that plays its episode in a bare audio element when tapped. The address comes
- * in the query (?src=...), as the bench picks the episode of the app's first tile.
- */
 const TILE_PLAY = `${HEAD}
 <title>Episode</title>
 <style>
@@ -179,7 +190,8 @@ const TILE_PLAY = `${HEAD}
  * Writes the baseline pages into the build `distDir`, compressed as the build's own files are,
  * and returns where the station serves them.
  */
-export async function writeBaselines(distDir: string): Promise<Baselines> {
+/** `livePage` is the page that the build's radio home frames for its live player. */
+export async function writeBaselines(distDir: string, livePage: string): Promise<Baselines> {
   mkdirSync(path.join(distDir, FOLDER), { recursive: true });
   const write = (name: string, html: string) => {
     writeFileSync(path.join(distDir, FOLDER, name), html);
@@ -188,7 +200,7 @@ export async function writeBaselines(distDir: string): Promise<Baselines> {
   const baselines = {
     radioIdle: write('radio-idle.html', RADIO_IDLE),
     introPaint: write('intro-paint.html', INTRO_PAINT),
-    radioPaint: write('radio-paint.html', RADIO_PAINT),
+    radioPaint: write('radio-paint.html', radioPaintPage(livePage)),
     tilePlay: write('tile-play.html', TILE_PLAY),
   };
   await precompressFolder(path.join(distDir, FOLDER));

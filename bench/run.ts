@@ -13,6 +13,8 @@ import path from 'node:path';
 
 import { startStation, type Station } from '../sample-station/station';
 import { stationBuild, type StationBuild } from '../scripts/stationBuild';
+import { settingDefaults } from '../src/config';
+import { playerAddress, playerPage } from '../src/screens/radio-home/playerPage';
 import { writeBaselines } from './baselines';
 import { buildBlankApp } from './blankApp';
 import { buildComposition, compositionRows } from '../scripts/composition';
@@ -64,11 +66,14 @@ async function main(): Promise<number> {
   const stations: Station[] = [];
   let composition: Composition;
   try {
-    const { distDir, port, playerPort, origin } = build;
+    const { distDir, port, playerPort, playerOrigin, origin } = build;
     composition = readComposition(build);
     if ('error' in composition) console.error(composition.error);
     else console.table(compositionRows(composition));
-    const baselines = await writeBaselines(distDir);
+    const livePage = playerPage(
+      playerAddress(playerOrigin, settingDefaults.EXPO_PUBLIC_STREAM_PLAYER_ID),
+    );
+    const baselines = await writeBaselines(distDir, livePage);
     stations.push(await startStation({ port, playerPort, distDir, log: () => undefined }));
     const blankStation = blank
       ? await startStation({ port: 0, distDir: blank.distDir, log: () => undefined })

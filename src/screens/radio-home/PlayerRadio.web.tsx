@@ -7,10 +7,7 @@
 import { memo } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 
-import { livePlayerPage } from './playerPage';
-
-const frameSandbox =
-  'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-presentation';
+import { livePlayerPage, livePlayerSandbox } from './playerPage';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
@@ -23,7 +20,7 @@ export const PlayerRadio = memo(function PlayerRadio() {
         title="Lecteur du direct"
         srcDoc={livePlayerPage}
         allow="autoplay"
-        sandbox={frameSandbox}
+        sandbox={livePlayerSandbox}
         style={frameStyle}
       />
     </View>

@@ -31,5 +31,12 @@ export function playerPage(address: string): string {
   );
 }
 
+/**
+ * What the browsers' frame of that page may do: run, open pop-ups, but never navigate the app's
+ * own page away (the framed player inherits it).
+ */
+export const livePlayerSandbox =
+  'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-presentation';
+
 /** The live player page of this build. */
 export const livePlayerPage = playerPage(playerAddress(config.streamHost, config.streamPlayerId));
