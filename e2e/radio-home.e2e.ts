@@ -361,7 +361,8 @@ test.describe('a radio document with ten thousand slides', () => {
     );
     await openRadioHome(page);
     const drawn = () => page.locator('[data-testid^="radio.slide."]').count();
-    expect(await drawn()).toBe(3);
+    // The page in view is painted first, its two neighbours just after.
+    await expect(page.locator('[data-testid^="radio.slide."]')).toHaveCount(3);
 
     await swipeTo(page, -300, '9999');
     await swipeTo(page, -300, '9998');
@@ -379,7 +380,7 @@ test.describe('a radio document with ten thousand slides', () => {
 });
 
 test.describe("the radio home's code", () => {
-  test('is fetched while the intro shows, after its logo, and the skip tap only runs it', async ({
+  test('is fetched with its faces while the intro shows, after its logo, and the skip tap only runs it', async ({
     page,
   }) => {
     const chunk = /\/HomeRadio-[0-9a-f]+\.js$/;
@@ -400,6 +401,9 @@ test.describe("the radio home's code", () => {
     expect(requests.indexOf(logoAddress)).toBeGreaterThan(-1);
     expect(requests.indexOf(logoAddress)).toBeLessThan(fetchedAt);
     expect(requests.some((url) => url.endsWith('/acf/v3/options/radio/'))).toBe(false);
+    // So are the faces that only the radio home draws with: its bold texts and its icons.
+    const faces = /\/assets\/fonts\/(roboto-700|material-icons)-[0-9a-f]+\.woff2$/;
+    await expect.poll(() => requests.filter((url) => faces.test(url)).length).toBe(2);
 
     await page.getByTestId('home.skip').click();
     await expect(page.getByTestId('radio.carousel')).toBeVisible();

@@ -1,3 +1,6 @@
+import { fontFamily } from '../../app/theme';
+import { ICON_FONT_FAMILY } from '../../ui/iconGlyphs';
+
 /**
  * The bundler's own prefetch: it loads the chunk that holds the module and registers its code,
  * but runs none of it. Resolved when the web build is made, so it names the module by path.
@@ -5,15 +8,25 @@
 declare function __prefetchImport(path: string): void;
 
 /**
- * Fetches the radio home's code while the intro is shown, once the intro's last picture (the
- * station logo at `logoAddress`, its largest one) is in and the page has nothing else to do: the
- * skip tap then only runs the code. Returns what stops it, for an intro that is left first.
+ * The faces that the radio home draws with and the intro does not: its bold texts and its icons.
+ * Loaded at the tap, they would arrive in the middle of the screen's first layout, which then
+ * lays its texts out twice, once in a fallback face (some 20 ms on a fast computer).
+ */
+const RADIO_HOME_FACES = [`700 1em ${fontFamily}`, `1em ${ICON_FONT_FAMILY}`];
+
+/**
+ * Fetches the radio home's code and faces while the intro is shown, once the intro's last picture
+ * (the station logo at `logoAddress`, its largest one) is in and the page has nothing else to do:
+ * the skip tap then only runs the code. Returns what stops it, for an intro that is left first.
  */
 export function prefetchHomeRadioAfter(logoAddress: string): () => void {
   let stopped = false;
   let idle: number | undefined;
   const prefetch = () => {
-    if (!stopped) __prefetchImport('./HomeRadio');
+    if (stopped) return;
+    __prefetchImport('./HomeRadio');
+    // A face that fails to load is the screen's own affair, as it would be at the tap.
+    for (const font of RADIO_HOME_FACES) document.fonts?.load(font).catch(() => undefined);
   };
   const whenIdle = () => {
     if (stopped) return;
