@@ -36,3 +36,17 @@ jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
     removeListeners: () => undefined,
   },
 }));
+
+// React Native's timers give requestIdleCallback (Libraries/Core/Timers/JSTimers.js): the
+// callback runs when a frame ends with time to spare, or with `didTimeout` true once
+// `options.timeout` has passed first. jest has no frames and no other work: every frame has time
+// to spare, so the callback runs as the next one ends (FRAME_DURATION = 1000 / 60).
+if (typeof globalThis.requestIdleCallback !== 'function') {
+  const FRAME_DURATION = 1000 / 60;
+  globalThis.requestIdleCallback = (callback) =>
+    setTimeout(
+      () => callback({ didTimeout: false, timeRemaining: () => FRAME_DURATION }),
+      FRAME_DURATION,
+    );
+  globalThis.cancelIdleCallback = (id) => clearTimeout(id);
+}

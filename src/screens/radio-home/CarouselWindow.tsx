@@ -1,6 +1,6 @@
-import { memo, useMemo, type ComponentType, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 
-import { pagesAround } from './carouselPages';
+import { pagesAround, WINDOW_RADIUS } from './carouselPages';
 import { EmptyPage, SlidePage } from './SlidePage';
 
 /** What the screen gives the carousel, whichever its driver. */
@@ -26,6 +26,12 @@ export interface PageFrameProps {
  * The few pages drawn around the one in view, the same for every driver. Each keeps its page
  * number as its key, so a page change mounts one page and drops one, and redraws only the two
  * whose picture starts or stops moving.
+ *
+ * The first drawing holds the page in view alone, and its neighbours follow as soon as the page
+ * has nothing else to do (half a second at the latest): the screen's first paint, and the live
+ * player's page that loads beside it, then wait for one page's pictures and caption instead of
+ * three. A drag leaves the page idle between its moves, so a neighbour it reaches is drawn by
+ * then.
  */
 export const CarouselWindow = memo(function CarouselWindow({
   slides,
@@ -43,7 +49,16 @@ export const CarouselWindow = memo(function CarouselWindow({
   running: boolean;
   Frame: ComponentType<PageFrameProps>;
 }) {
-  const pages = useMemo(() => pagesAround(pageInView, slides), [pageInView, slides]);
+  const [radius, setRadius] = useState(0);
+  useEffect(() => {
+    if (radius === WINDOW_RADIUS) return;
+    const widen = requestIdleCallback(() => setRadius(WINDOW_RADIUS), { timeout: 500 });
+    return () => cancelIdleCallback(widen);
+  }, [radius]);
+  const pages = useMemo(
+    () => pagesAround(pageInView, slides, radius),
+    [pageInView, slides, radius],
+  );
   return pages.map(({ page, slide, index }) => (
     <Frame key={page} page={page} inView={page === pageInView}>
       {index < 0 ? (

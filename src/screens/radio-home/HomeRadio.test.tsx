@@ -514,6 +514,11 @@ describe('a long list of slides', () => {
     renderHome(serverWith(radioDocument({ slides })));
     await settle();
     expect(shownSlide()).toEqual(['0']);
+    // The first paint holds the page in view alone; its neighbours come once the page is idle.
+    expect(drawnSlides()).toEqual([0]);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(40);
+    });
     expect(drawnSlides()).toEqual([0, 1, 2999]);
 
     // Upwards past the start: the last slide.

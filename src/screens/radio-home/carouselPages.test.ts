@@ -58,6 +58,10 @@ describe('the window of pages drawn', () => {
     expect(pagesAround(0, ['a']).map((page) => page.slide)).toEqual(['a', 'a', 'a']);
   });
 
+  test('a radius of 0 is the page in view alone', () => {
+    expect(pagesAround(-2999, many, 0)).toEqual([{ page: -2999, slide: 's2999', index: 2999 }]);
+  });
+
   test('with no slides every page is empty', () => {
     const pages = pagesAround(4, []);
     expect(pages).toHaveLength(2 * WINDOW_RADIUS + 1);

@@ -25,12 +25,17 @@ export function slideIndexAt(page: number, n: number): number {
 }
 
 /**
- * The pages drawn around `pageInView`: a fixed number whatever the number of slides, so that a
- * page change costs the same with three slides or thousands. With no slides, each is empty.
+ * The pages drawn around `pageInView`, `radius` on each side: a fixed number whatever the number
+ * of slides, so that a page change costs the same with three slides or thousands. With no
+ * slides, each is empty.
  */
-export function pagesAround(pageInView: number, slides: unknown[]): Page[] {
+export function pagesAround(
+  pageInView: number,
+  slides: unknown[],
+  radius: number = WINDOW_RADIUS,
+): Page[] {
   const pages: Page[] = [];
-  for (let page = pageInView - WINDOW_RADIUS; page <= pageInView + WINDOW_RADIUS; page++) {
+  for (let page = pageInView - radius; page <= pageInView + radius; page++) {
     const index = slideIndexAt(page, slides.length);
     pages.push({ page, slide: index < 0 ? undefined : slides[index], index });
   }
