@@ -5,12 +5,13 @@
  * both read after forced garbage collection in the same page (so a leak of a few objects per
  * cycle shows as growth). BENCH_CYCLES sets another count while the benchmark is written.
  * The document's nodes and the page's listeners that the cycles leave behind are kept beside
- * the figure (nodesLeft, listenersLeft: the most of any round).
+ * the figure (nodesLeft, listenersLeft: the most of any round), and so is the heap split into the
+ * engine's compiled code and everything else (codeMB, restMB, restRatio: medians of the rounds).
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { PHONE } from './browser';
-import { ratioFigure, type RatioFigure } from './figures';
+import { ratioFigure, spread, type RatioFigure } from './figures';
 import type { Comparison } from './sideBySide';
 
 const TIMEOUT_MS = 30_000;
@@ -29,6 +30,42 @@ async function afterGc(cdp: CDPSession): Promise<Reading> {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
   return { heap: usedSize, nodes, listeners: jsEventListeners };
+}
+
+interface HeapParts {
+  codeMB: number;
+  restMB: number;
+}
+
+/**
+ * The heap by what the engine files it under, from a snapshot: its compiled code, which grows as
+ * more functions (the app's and the test driver's) run often enough to be optimised, and the
+ * rest: the objects of the page, of the driver and the browser's own records.
+ */
+async function heapParts(cdp: CDPSession): Promise<HeapParts> {
+  const chunks: string[] = [];
+  const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let codeBytes = 0;
+  let restBytes = 0;
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    if (nodes[at + type] === code) codeBytes += nodes[at + size]!;
+    else restBytes += nodes[at + size]!;
+  }
+  return { codeMB: codeBytes / 2 ** 20, restMB: restBytes / 2 ** 20 };
 }
 
 async function cycle(page: Page): Promise<void> {
@@ -56,11 +93,14 @@ async function heapGrowth(browser: Browser, origin: string, cycles: number) {
     await page.locator('[data-testid="radio.replay"]').first().waitFor({ timeout: TIMEOUT_MS });
     await cycle(page);
     const first = await afterGc(cdp);
+    const firstParts = await heapParts(cdp);
     for (let done = 1; done < cycles; done += 1) await cycle(page);
     const last = await afterGc(cdp);
+    const lastParts = await heapParts(cdp);
     return {
       first: { heapMB: first.heap / 2 ** 20 },
       last: { heapMB: last.heap / 2 ** 20 },
+      parts: { first: firstParts, last: lastParts },
       left: { nodes: last.nodes - first.nodes, listeners: last.listeners - first.listeners },
     };
   } finally {
@@ -76,17 +116,29 @@ export async function heapCycles(
   const cycles = Number(process.env.BENCH_CYCLES ?? 100);
   const comparison: Comparison = { app: [], baseline: [] };
   const left: { nodes: number; listeners: number }[] = [];
+  const parts: { first: HeapParts; last: HeapParts }[] = [];
   for (let round = 0; round < rounds; round += 1) {
     const growth = await heapGrowth(browser, origin, cycles);
     comparison.app.push(growth.last);
     comparison.baseline.push(growth.first);
     left.push(growth.left);
+    parts.push(growth.parts);
   }
-  // Most of the growth is the engine's compiled code for the functions that the cycles make hot,
-  // which no reading here separates; nodes and listeners that stay behind would be the app's.
+  const median = (values: number[]) => spread(values).median;
+  // Most of the growth is the engine's compiled code for the functions that the cycles make hot:
+  // the split shows it apart from the rest. Nodes and listeners that stay behind would be the app's.
   return ratioFigure(`JS heap after ${cycles} cycles vs 1`, comparison, 'heapMB', 'MB', 1.1, {
     cycles,
     nodesLeft: Math.max(...left.map((l) => l.nodes)),
     listenersLeft: Math.max(...left.map((l) => l.listeners)),
+    codeMB: {
+      first: median(parts.map((p) => p.first.codeMB)),
+      last: median(parts.map((p) => p.last.codeMB)),
+    },
+    restMB: {
+      first: median(parts.map((p) => p.first.restMB)),
+      last: median(parts.map((p) => p.last.restMB)),
+    },
+    restRatio: median(parts.map((p) => p.last.restMB / p.first.restMB)),
   });
 }
