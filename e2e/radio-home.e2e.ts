@@ -413,8 +413,8 @@ test.describe("the radio home's code", () => {
   test('opens at a skip tap made while the shared chunk of the later screens is still on its way', async ({
     page,
   }) => {
-    // The shared chunk is held until the tap has been made and its screen has asked for its code,
-    // whatever this machine's speed: the screen's own chunk, fetched beside it, is already in.
+    // The shared chunk is held until the tap has been made and the opening waits for the screen's
+    // code, whatever this machine's speed: the screen's own chunk, fetched beside it, is already in.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let sharedAsked = false;
@@ -429,29 +429,11 @@ test.describe("the radio home's code", () => {
     await page.goto('/');
     await expect.poll(() => sharedAsked).toBe(true);
     await screenChunk;
-    // Whatever asked for the screen's chunk is done with it (a chunk's script leaves once it ran).
-    await expect(page.locator('script[src*="/HomeRadio-"]')).toHaveCount(0);
-    // The screen's request for its code, which the bundler makes through this page-wide loader
-    // each time, whether or not the code is already there.
-    await page.evaluate(() => {
-      const scope = globalThis as unknown as {
-        __loadBundleAsync: (bundlePath: string) => Promise<void>;
-        screenCodeAsked: number;
-      };
-      const load = scope.__loadBundleAsync;
-      scope.screenCodeAsked = 0;
-      scope.__loadBundleAsync = (bundlePath) => {
-        if (bundlePath.includes('/HomeRadio-')) scope.screenCodeAsked += 1;
-        return load(bundlePath);
-      };
-    });
 
     await page.getByTestId('home.skip').click();
-    await expect
-      .poll(() =>
-        page.evaluate(() => (globalThis as unknown as { screenCodeAsked: number }).screenCodeAsked),
-      )
-      .toBe(1);
+    // The intro is gone and the opening shows the loading indicator in its place.
+    await expect(page.getByTestId('home.skip')).toHaveCount(0);
+    await expect(page.getByTestId('loading')).toBeVisible();
     release();
     await expect(page.getByTestId('radio.carousel')).toBeVisible();
   });

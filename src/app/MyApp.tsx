@@ -7,22 +7,10 @@ import { startPushWithoutIntro } from '../push/pushStart';
 import { Home } from '../screens/intro/Home';
 import type { RootStackParamList } from '../ui/navigation';
 import { createAppStackNavigator } from './appStack';
-import { lazyScreen } from './lazyScreen';
+import { ContactUs, HomeRadio, PlayerPodcast, ReplayRadio } from './laterScreens';
 import { linking } from './linking';
 import { documentTitle, applicationTitle } from './documentTitle';
 import { appTheme } from './theme';
-
-// Only the intro is in the first bundle; each later screen is its own chunk on the web.
-const HomeRadio = lazyScreen(
-  async () => (await import('../screens/radio-home/HomeRadio')).HomeRadio,
-);
-const ReplayRadio = lazyScreen(
-  async () => (await import('../screens/replays/ReplayRadio')).ReplayRadio,
-);
-const ContactUs = lazyScreen(async () => (await import('../screens/contact/ContactUs')).ContactUs);
-const PlayerPodcast = lazyScreen(
-  async () => (await import('../playback/PlayerPodcast')).PlayerPodcast,
-);
 
 /**
  * The replay list is the way to the player, whose code is then loaded while the list is read,

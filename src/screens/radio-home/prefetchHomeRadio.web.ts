@@ -1,11 +1,6 @@
+import { HomeRadio } from '../../app/laterScreens';
 import { fontFamily } from '../../app/theme';
 import { ICON_FONT_FAMILY } from '../../ui/iconGlyphs';
-
-/**
- * The bundler's own prefetch: it loads the chunk that holds the module and registers its code,
- * but runs none of it. Resolved when the web build is made, so it names the module by path.
- */
-declare function __prefetchImport(path: string): void;
 
 /**
  * The faces that the radio home draws with and the intro does not: its bold texts and its icons.
@@ -15,16 +10,18 @@ declare function __prefetchImport(path: string): void;
 const RADIO_HOME_FACES = [`700 1em ${fontFamily}`, `1em ${ICON_FONT_FAMILY}`];
 
 /**
- * Fetches the radio home's code and faces while the intro is shown, once the intro's last picture
- * (the station logo at `logoAddress`, its largest one) is in and the page has nothing else to do:
- * the skip tap then only runs the code. Returns what stops it, for an intro that is left first.
+ * Loads the radio home's code and faces while the intro is shown, once the intro's last picture
+ * (the station logo at `logoAddress`, its largest one) is in and the page has nothing else to do.
+ * The code is loaded as the opening would load it, chunk and modules, so the skip tap draws the
+ * screen in its first frame instead of a frame of the loading indicator; the screen itself (its
+ * fetches, its pictures) starts only then. Returns what stops it, for an intro that is left first.
  */
 export function prefetchHomeRadioAfter(logoAddress: string): () => void {
   let stopped = false;
   let idle: number | undefined;
   const prefetch = () => {
     if (stopped) return;
-    __prefetchImport('./HomeRadio');
+    HomeRadio.preload();
     // A face that fails to load is the screen's own affair, as it would be at the tap.
     for (const font of RADIO_HOME_FACES) document.fonts?.load(font).catch(() => undefined);
   };
