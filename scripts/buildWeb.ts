@@ -11,6 +11,7 @@ import { addIntroPreloads } from './introPreloads';
 import { precompressFolder } from './precompress';
 import { deferSharedChunk } from './sharedChunk';
 import { moveSourceMaps } from './sourceMaps';
+import { splitEntryChunk } from './splitEntry';
 import { addWebFonts } from './webFonts';
 
 const root = path.resolve(__dirname, '..');
@@ -53,8 +54,9 @@ export interface BuildOptions {
 }
 
 /**
- * Exports the web app into `outDir` with `settings` layered over the environment, marks its
- * chunks for compiling as they stream in (scripts/compileHints.ts), adds the intro's preload
+ * Exports the web app into `outDir` with `settings` layered over the environment, cuts the first
+ * page's chunk in two (scripts/splitEntry.ts), marks its chunks for compiling as they stream in
+ * (scripts/compileHints.ts), adds the intro's preload
  * hint and the fonts' subsets to its page (scripts/introPreloads.ts, scripts/webFonts.ts), takes
  * the later screens' shared chunk off it (scripts/sharedChunk.ts), writes the page's
  * Content-Security-Policy beside it (scripts/contentPolicy.ts) and its manifest, icons and worker
@@ -69,6 +71,7 @@ export async function buildWeb(
 ): Promise<void> {
   await expoExport(outDir, settings, root, sourceMapsDir ? ['--source-maps'] : []);
   if (sourceMapsDir) await moveSourceMaps(outDir, sourceMapsDir);
+  await splitEntryChunk(outDir, sourceMapsDir);
   addCompileHints(outDir, sourceMapsDir);
   const config = readConfig({ ...process.env, ...settings } as SettingsEnv);
   const preloadScript = await addIntroPreloads(outDir, config.contentBaseUrl);

@@ -1,0 +1,134 @@
+/**
+ * Cuts the first page's chunk in two at the module boundary nearest its middle, each part a
+ * script of its own on the page, in the same order. The bundler's chunk defines every module
+ * first and runs the app on its last line, so the parts run as the whole did. What it changes is
+ * how the browser takes them in: with the compile hint (scripts/compileHints.ts) each script is
+ * compiled on a background thread as it streams in, and two of them on two threads at once; and
+ * each is run in a task of its own, so the longest task before the intro draws is shorter. Its
+ * map is cut the same way. Run before the compile hints are added.
+ */
+import { createHash } from 'node:crypto';
+import { existsSync, promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { SourceMapConsumer, SourceMapGenerator, type RawSourceMap } from 'source-map';
+
+import { JS_DIR } from './sourceMaps';
+
+// A line that ends one module's definition: `},12,[3,4]);` (scripts/sharedChunk.ts).
+const MODULE_END = /,\d+,\[[\d,]*\]\);$/;
+const ENTRY_SCRIPT = /<script src="([^"]*\/)(index-[0-9a-f]{32}\.js)" defer><\/script>/;
+
+/**
+ * The line at which the second part starts: the start of a module's definition, nearest the
+ * middle of the chunk's bytes, with the app's start (its `__r` lines) after it. Null for a
+ * chunk with no such line (a single module).
+ */
+export function cutLine(code: string): number | null {
+  const lines = code.split('\n');
+  const total = code.length;
+  let best: number | null = null;
+  let bestDistance = Infinity;
+  let offset = 0;
+  for (let line = 1; line < lines.length; line++) {
+    offset += lines[line - 1]!.length + 1;
+    if (!MODULE_END.test(lines[line - 1]!) || !lines[line]!.startsWith('__d(')) continue;
+    const distance = Math.abs(offset - total / 2);
+    if (distance < bestDistance) {
+      best = line;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
+/** The chunk's text in two, cut before `line` (0-based). */
+export function cutCode(code: string, line: number): [string, string] {
+  const lines = code.split('\n');
+  return [lines.slice(0, line).join('\n') + '\n', lines.slice(line).join('\n')];
+}
+
+/** The chunk's map in two, to match `cutCode`: the second part's lines counted from its start. */
+export function cutMap(raw: RawSourceMap, line: number, files: [string, string]): [string, string] {
+  const consumer = new SourceMapConsumer(raw);
+  const parts = files.map((file) => new SourceMapGenerator({ file }));
+  const [first, second] = parts as [SourceMapGenerator, SourceMapGenerator];
+  const sourcesOf: Set<string>[] = [new Set(), new Set()];
+  consumer.eachMapping((mapping) => {
+    // Map lines are 1-based.
+    const inFirst = mapping.generatedLine <= line;
+    const part = inFirst ? first : second;
+    const generated = {
+      line: inFirst ? mapping.generatedLine : mapping.generatedLine - line,
+      column: mapping.generatedColumn,
+    };
+    if (mapping.source === null || mapping.originalLine === null) {
+      // A generated span that comes from no source (the library's types ask for one anyway).
+      part.addMapping({ generated } as Parameters<SourceMapGenerator['addMapping']>[0]);
+      return;
+    }
+    sourcesOf[inFirst ? 0 : 1]!.add(mapping.source);
+    part.addMapping({
+      generated,
+      original: { line: mapping.originalLine, column: mapping.originalColumn },
+      source: mapping.source,
+      ...(mapping.name ? { name: mapping.name } : {}),
+    });
+  });
+  parts.forEach((part, index) => {
+    for (const source of sourcesOf[index]!) {
+      const content = consumer.sourceContentFor(source, true);
+      if (content !== null) part.setSourceContent(source, content);
+    }
+  });
+  return [first.toString(), second.toString()];
+}
+
+/** A part's file name: the chunk's name and, as the bundler names its chunks, its text's digest. */
+function partName(code: string, index: number): string {
+  const digest = createHash('md5').update(code).digest('hex');
+  return index === 0 ? `index-${digest}.js` : `index-${index + 1}-${digest}.js`;
+}
+
+export interface EntrySplit {
+  entry: string;
+  parts: [string, string];
+}
+
+/**
+ * Cuts the page's entry chunk in `distDir` (and its map in `mapsDir`, when there is one) and
+ * has the page load both parts instead; null when the page or its chunk leaves nothing to cut.
+ */
+export async function splitEntryChunk(
+  distDir: string,
+  mapsDir?: string,
+): Promise<EntrySplit | null> {
+  const page = path.join(distDir, 'index.html');
+  const html = await fs.readFile(page, 'utf8');
+  const script = ENTRY_SCRIPT.exec(html);
+  if (!script) return null;
+  const [tag, folder, entry] = script as unknown as [string, string, string];
+  const jsDir = path.join(distDir, JS_DIR);
+  const code = await fs.readFile(path.join(jsDir, entry), 'utf8');
+  const line = cutLine(code);
+  if (line === null) return null;
+  const texts = cutCode(code, line);
+  const parts = texts.map(partName) as [string, string];
+  await Promise.all(
+    texts.map((text, index) => fs.writeFile(path.join(jsDir, parts[index]!), text)),
+  );
+  await fs.rm(path.join(jsDir, entry));
+
+  const mapFile = mapsDir && path.join(mapsDir, `${entry}.map`);
+  if (mapFile && existsSync(mapFile)) {
+    const maps = cutMap(JSON.parse(await fs.readFile(mapFile, 'utf8')), line, parts);
+    await Promise.all(
+      maps.map((map, index) => fs.writeFile(path.join(mapsDir, `${parts[index]}.map`), map)),
+    );
+    await fs.rm(mapFile);
+  }
+
+  const tags = parts.map((part) => `<script src="${folder}${part}" defer></script>`).join('');
+  await fs.writeFile(page, html.replace(tag, tags));
+  return { entry, parts };
+}
