@@ -6,6 +6,7 @@ import { AudioServiceHost } from '../platform/audio-service/AudioServiceHost';
 import { startPushWithoutIntro } from '../push/pushStart';
 import { Home } from '../screens/intro/Home';
 import type { RootStackParamList } from '../ui/navigation';
+import { whenIdle } from '../ui/whenIdle';
 import { createAppStackNavigator } from './appStack';
 import { ContactUs, HomeRadio, PlayerPodcast, ReplayRadio } from './laterScreens';
 import { linking } from './linking';
@@ -17,11 +18,7 @@ import { appTheme } from './theme';
  * once the page has nothing else to do, so a tap on an episode waits only for the audio.
  */
 function ReplayRadioRoute() {
-  useEffect(() => {
-    if (typeof requestIdleCallback !== 'function') return PlayerPodcast.preload();
-    const idle = requestIdleCallback(PlayerPodcast.preload, { timeout: 2000 });
-    return () => cancelIdleCallback(idle);
-  }, []);
+  useEffect(() => whenIdle(PlayerPodcast.preload, 2000), []);
   return <ReplayRadio />;
 }
 

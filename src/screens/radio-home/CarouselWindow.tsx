@@ -1,5 +1,6 @@
 import { memo, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 
+import { whenIdle } from '../../ui/whenIdle';
 import { pagesAround, WINDOW_RADIUS } from './carouselPages';
 import { EmptyPage, SlidePage } from './SlidePage';
 
@@ -52,8 +53,7 @@ export const CarouselWindow = memo(function CarouselWindow({
   const [radius, setRadius] = useState(0);
   useEffect(() => {
     if (radius === WINDOW_RADIUS) return;
-    const widen = requestIdleCallback(() => setRadius(WINDOW_RADIUS), { timeout: 500 });
-    return () => cancelIdleCallback(widen);
+    return whenIdle(() => setRadius(WINDOW_RADIUS), 500);
   }, [radius]);
   const pages = useMemo(
     () => pagesAround(pageInView, slides, radius),

@@ -1,6 +1,7 @@
 import { HomeRadio } from '../../app/laterScreens';
 import { fontFamily } from '../../app/theme';
 import { ICON_FONT_FAMILY } from '../../ui/iconGlyphs';
+import { whenIdle } from '../../ui/whenIdle';
 
 /**
  * The faces that the radio home draws with and the intro does not: its bold texts and its icons.
@@ -18,24 +19,21 @@ const RADIO_HOME_FACES = [`700 1em ${fontFamily}`, `1em ${ICON_FONT_FAMILY}`];
  */
 export function prefetchHomeRadioAfter(logoAddress: string): () => void {
   let stopped = false;
-  let idle: number | undefined;
+  let cancelIdle: (() => void) | undefined;
   const prefetch = () => {
-    if (stopped) return;
     HomeRadio.preload();
     // A face that fails to load is the screen's own affair, as it would be at the tap.
     for (const font of RADIO_HOME_FACES) document.fonts?.load(font).catch(() => undefined);
   };
-  const whenIdle = () => {
-    if (stopped) return;
-    if (typeof requestIdleCallback !== 'function') return prefetch();
-    idle = requestIdleCallback(prefetch, { timeout: 2000 });
+  const afterLogo = () => {
+    if (!stopped) cancelIdle = whenIdle(prefetch, 2000);
   };
   // The browser shares the logo's own request: this only learns when it is in, or failed.
   const logo = new Image();
   logo.src = logoAddress;
-  logo.decode().then(whenIdle, whenIdle);
+  logo.decode().then(afterLogo, afterLogo);
   return () => {
     stopped = true;
-    if (idle !== undefined) cancelIdleCallback(idle);
+    cancelIdle?.();
   };
 }
