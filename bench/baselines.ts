@@ -6,6 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { scriptLiteral } from '../scripts/introPreloads';
 import { precompressFolder } from '../scripts/precompress';
 import { livePlayerSandbox } from '../src/screens/radio-home/playerPage';
 
@@ -130,8 +131,7 @@ const INTRO_PAINT = `${HEAD}
  * stream host's page.
  */
 function radioPaintPage(livePage: string): string {
-  // Inside a <script>: nothing in the text may close it.
-  const page = JSON.stringify(livePage).replace(/</g, '\\u003c');
+  const page = scriptLiteral(livePage);
   return `${HEAD}
 <title>Radio</title>
 <style>

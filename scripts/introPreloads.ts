@@ -24,15 +24,17 @@ const SCRIPT_ESCAPES: Record<string, string> = {
   '\u2029': '\\u2029',
 };
 
+/** `value` as a JavaScript string literal that can stand inside a <script> element. */
+export function scriptLiteral(value: string): string {
+  return JSON.stringify(value).replace(/[<>&\u2028\u2029]/g, (ch) => SCRIPT_ESCAPES[ch]!);
+}
+
 /** The intro asks for this first; nothing else of the first screen can be known ahead. */
 export const PRELOADED_DOCUMENT = endpoints.home;
 
 /** The script's text; the page's policy allows it by its hash (scripts/contentPolicy.ts). */
 export function introPreloadScript(contentBaseUrl: string): string {
-  const href = JSON.stringify(contentBaseUrl + PRELOADED_DOCUMENT).replace(
-    /[<>&\u2028\u2029]/g,
-    (ch) => SCRIPT_ESCAPES[ch]!,
-  );
+  const href = scriptLiteral(contentBaseUrl + PRELOADED_DOCUMENT);
   return (
     'if(location.pathname==="/"){' +
     'var l=document.createElement("link");l.rel="preload";l.as="fetch";' +

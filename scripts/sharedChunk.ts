@@ -12,8 +12,15 @@ import path from 'node:path';
 import { SHARED_CHUNK_META } from '../src/app/sharedChunkLoader';
 import { JS_DIR } from './sourceMaps';
 
-// Each module of a chunk ends with its id and the ids of what it requires: `},12,[3,4]);`.
-const MODULE_END = /,(\d+),\[([\d,]*)\]\);(?=\n|$)/g;
+// Each module of a chunk ends its line with its id and the ids of what it requires: `},12,[3,4]);`.
+const MODULE_END_TEXT = String.raw`,(\d+),\[([\d,]*)\]\);`;
+const MODULE_END = new RegExp(`${MODULE_END_TEXT}(?=\n|$)`, 'g');
+const ENDS_MODULE = new RegExp(`${MODULE_END_TEXT}$`);
+
+/** Whether a line of a chunk is the end of a module's definition. */
+export function endsModule(line: string): boolean {
+  return ENDS_MODULE.test(line);
+}
 
 export function definedModules(chunk: string): Set<number> {
   return new Set([...chunk.matchAll(MODULE_END)].map((match) => Number(match[1])));

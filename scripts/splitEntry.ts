@@ -13,10 +13,9 @@ import path from 'node:path';
 
 import { SourceMapConsumer, SourceMapGenerator, type RawSourceMap } from 'source-map';
 
+import { endsModule } from './sharedChunk';
 import { JS_DIR } from './sourceMaps';
 
-// A line that ends one module's definition: `},12,[3,4]);` (scripts/sharedChunk.ts).
-const MODULE_END = /,\d+,\[[\d,]*\]\);$/;
 const ENTRY_SCRIPT = /<script src="([^"]*\/)(index-[0-9a-f]{32}\.js)" defer><\/script>/;
 
 /**
@@ -32,7 +31,7 @@ export function cutLine(code: string): number | null {
   let offset = 0;
   for (let line = 1; line < lines.length; line++) {
     offset += lines[line - 1]!.length + 1;
-    if (!MODULE_END.test(lines[line - 1]!) || !lines[line]!.startsWith('__d(')) continue;
+    if (!endsModule(lines[line - 1]!) || !lines[line]!.startsWith('__d(')) continue;
     const distance = Math.abs(offset - total / 2);
     if (distance < bestDistance) {
       best = line;
