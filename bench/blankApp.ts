@@ -12,6 +12,9 @@ import { precompressFolder } from '../scripts/precompress';
 
 const root = path.resolve(__dirname, '..');
 
+/** The one text the template draws: it shows that the app has painted. */
+export const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
+
 const FILES: Record<string, string> = {
   'package.json': JSON.stringify({
     name: 'blank',
@@ -34,7 +37,7 @@ import { StyleSheet, Text, View } from 'react-native';
 export default function App() {
   return (
     <View style={styles.container}>
-      <Text>Open up App.tsx to start working on your app!</Text>
+      <Text>${BLANK_TEXT}</Text>
       <StatusBar style="auto" />
     </View>
   );

@@ -6,7 +6,9 @@
  * cycle shows as growth). BENCH_CYCLES sets another count while the benchmark is written.
  * The document's nodes and the page's listeners that the cycles leave behind are kept beside
  * the figure (nodesLeft, listenersLeft: the most of any round), and so is the heap split into the
- * engine's compiled code and everything else (codeMB, restMB, restRatio: medians of the rounds).
+ * engine's compiled code and everything else (codeMB, restMB, restRatio: medians of the rounds),
+ * and the heap halfway through against the end (halfwayMB, secondHalfRatio): an engine still
+ * warming up grows less and less, where a leak grows by the same amount every cycle.
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
@@ -94,12 +96,16 @@ async function heapGrowth(browser: Browser, origin: string, cycles: number) {
     await cycle(page);
     const first = await afterGc(cdp);
     const firstParts = await heapParts(cdp);
-    for (let done = 1; done < cycles; done += 1) await cycle(page);
+    const halfway = Math.max(1, Math.round(cycles / 2));
+    for (let done = 1; done < halfway; done += 1) await cycle(page);
+    const half = await afterGc(cdp);
+    for (let done = halfway; done < cycles; done += 1) await cycle(page);
     const last = await afterGc(cdp);
     const lastParts = await heapParts(cdp);
     return {
       first: { heapMB: first.heap / 2 ** 20 },
       last: { heapMB: last.heap / 2 ** 20 },
+      halfwayMB: half.heap / 2 ** 20,
       parts: { first: firstParts, last: lastParts },
       left: { nodes: last.nodes - first.nodes, listeners: last.listeners - first.listeners },
     };
@@ -117,12 +123,14 @@ export async function heapCycles(
   const comparison: Comparison = { app: [], baseline: [] };
   const left: { nodes: number; listeners: number }[] = [];
   const parts: { first: HeapParts; last: HeapParts }[] = [];
+  const halfway: number[] = [];
   for (let round = 0; round < rounds; round += 1) {
     const growth = await heapGrowth(browser, origin, cycles);
     comparison.app.push(growth.last);
     comparison.baseline.push(growth.first);
     left.push(growth.left);
     parts.push(growth.parts);
+    halfway.push(growth.halfwayMB);
   }
   const median = (values: number[]) => spread(values).median;
   // Most of the growth is the engine's compiled code for the functions that the cycles make hot:
@@ -140,5 +148,7 @@ export async function heapCycles(
       last: median(parts.map((p) => p.last.restMB)),
     },
     restRatio: median(parts.map((p) => p.last.restMB / p.first.restMB)),
+    halfwayMB: median(halfway),
+    secondHalfRatio: median(comparison.app.map((last, round) => last.heapMB! / halfway[round]!)),
   });
 }

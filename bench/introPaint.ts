@@ -5,11 +5,16 @@
  * video playing, or the background image decoded. The baseline is a bare page on the same
  * station that fetches the same two documents one after the other and shows the same pictures.
  * Every sample runs in a fresh browser context, so both sides start with an empty HTTP cache.
+ *
+ * Beside the figure, when it is given one, the blank Expo app's first paint (its one text drawn)
+ * is timed after each bare page: the floor of any app built on the same shell (React, React
+ * Native for Web, Expo's runtime), which fetches and draws nothing of the intro's (blankApp).
  */
 import type { Browser } from '@playwright/test';
 
+import { BLANK_TEXT } from './blankApp';
 import { PHONE } from './browser';
-import { ratioFigure, type RatioFigure } from './figures';
+import { ratioFigure, spread, type RatioFigure } from './figures';
 import { sideBySide, type Sample } from './sideBySide';
 
 const TIMEOUT_MS = 30_000;
@@ -43,6 +48,19 @@ export function introPaintedScript(networkLogo: string): string {
   })();`;
 }
 
+/** Marks the first frame in which the blank app's text is on the page (window.__introPaintedAt). */
+export function blankPaintedScript(): string {
+  return `(() => {
+    const text = ${JSON.stringify(BLANK_TEXT)};
+    const check = () => {
+      const drawn = [...document.querySelectorAll('#root div')].some((node) => node.textContent === text);
+      if (drawn) window.__introPaintedAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+}
+
 export async function networkLogoOf(origin: string): Promise<string> {
   const assets = (await (await fetch(`${origin}/wp-json/acf/v3/options/assets/`)).json()) as {
     acf: { logos: Record<string, string> };
@@ -52,31 +70,50 @@ export async function networkLogoOf(origin: string): Promise<string> {
   return networkLogo;
 }
 
-async function paintTime(browser: Browser, url: string, networkLogo: string): Promise<Sample> {
+async function paintTime(browser: Browser, url: string, watch: string): Promise<number> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
-    await page.addInitScript({ content: introPaintedScript(networkLogo) });
+    await page.addInitScript({ content: watch });
     await page.goto(url, { waitUntil: 'commit' });
     const painted = await page.waitForFunction('window.__introPaintedAt', undefined, {
       timeout: TIMEOUT_MS,
     });
-    return { paintMs: Number(await painted.jsonValue()) };
+    return Number(await painted.jsonValue());
   } finally {
     await context.close();
   }
 }
 
+/** `blankOrigin` serves the blank Expo app, timed beside the baseline when it is given. */
 export async function introPaint(
   browser: Browser,
   origin: string,
   baselinePath: string,
   rounds: number,
+  blankOrigin?: string,
 ): Promise<RatioFigure> {
-  const networkLogo = await networkLogoOf(origin);
+  const intro = introPaintedScript(await networkLogoOf(origin));
   const comparison = await sideBySide(rounds, {
-    app: () => paintTime(browser, `${origin}/`, networkLogo),
-    baseline: () => paintTime(browser, origin + baselinePath, networkLogo),
+    app: async () => ({ paintMs: await paintTime(browser, `${origin}/`, intro) }),
+    baseline: async (): Promise<Sample> => {
+      const paintMs = await paintTime(browser, origin + baselinePath, intro);
+      if (!blankOrigin) return { paintMs };
+      return {
+        paintMs,
+        blankMs: await paintTime(browser, `${blankOrigin}/`, blankPaintedScript()),
+      };
+    },
   });
-  return ratioFigure('intro first paint', comparison, 'paintMs', 'ms', 1.25);
+  if (!blankOrigin) return ratioFigure('intro first paint', comparison, 'paintMs', 'ms', 1.25);
+  const blank = spread(comparison.baseline.map((sample) => sample.blankMs!));
+  const blankRatio = spread(comparison.baseline.map((sample) => sample.blankMs! / sample.paintMs!));
+  return ratioFigure('intro first paint', comparison, 'paintMs', 'ms', 1.25, {
+    blankApp: {
+      ms: blank.median,
+      ratio: blankRatio.median,
+      min: blankRatio.min,
+      max: blankRatio.max,
+    },
+  });
 }

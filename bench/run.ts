@@ -62,7 +62,10 @@ async function main(): Promise<number> {
   const results: Partial<Record<FigureId, Figure>> = {};
 
   const build = await stationBuild(process.env.BENCH_DIST, 'station-bench-', { sourceMaps: true });
-  const blank = figures.has('p2') ? await buildBlankApp(process.env.BENCH_BLANK_DIST) : null;
+  const blank =
+    figures.has('p1') || figures.has('p2')
+      ? await buildBlankApp(process.env.BENCH_BLANK_DIST)
+      : null;
   const stations: Station[] = [];
   let composition: Composition;
   try {
@@ -96,7 +99,13 @@ async function main(): Promise<number> {
     };
     try {
       await measure('p1', 'intro first paint', () =>
-        introPaint(browser, origin, baselines.introPaint, Math.max(rounds, 9)),
+        introPaint(
+          browser,
+          origin,
+          baselines.introPaint,
+          Math.max(rounds, 9),
+          blankStation?.url.replace(/\/$/, ''),
+        ),
       );
       await measure('p2', 'first-screen JS', () =>
         jsSize(
