@@ -5,8 +5,9 @@
  * both read after forced garbage collection in the same page (so a leak of a few objects per
  * cycle shows as growth). BENCH_CYCLES sets another count while the benchmark is written.
  * The document's nodes and the page's listeners that the cycles leave behind are kept beside
- * the figure (nodesLeft, listenersLeft: the most of any round), and so is the heap split into the
- * engine's compiled code and everything else (codeMB, restMB, restRatio: medians of the rounds),
+ * the figure (nodesLeft, listenersLeft: the most of any round; nodesLeftMin, listenersLeftMin: the
+ * fewest). So is the snapshot's split into the engine's compiled code, the browser's native
+ * objects and the JS objects (codeMB, nativeMB, objectsMB, objectsRatio: medians of the rounds),
  * and the heap halfway through against the end (halfwayMB, secondHalfRatio): an engine still
  * warming up grows less and less, where a leak grows by the same amount every cycle.
  */
@@ -26,6 +27,10 @@ interface Reading {
 }
 
 async function afterGc(cdp: CDPSession): Promise<Reading> {
+  // While a debugging session is attached, as the driver's is, V8 keeps every console line the
+  // page writes with its values (the replay list's trace lines name each episode's address); a
+  // listener's browser keeps none, so they are let go before the reading.
+  await cdp.send('Runtime.discardConsoleEntries');
   // Twice: objects freed by the first collection's finalisers go in the second.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -36,13 +41,16 @@ async function afterGc(cdp: CDPSession): Promise<Reading> {
 
 interface HeapParts {
   codeMB: number;
-  restMB: number;
+  nativeMB: number;
+  objectsMB: number;
 }
 
 /**
- * The heap by what the engine files it under, from a snapshot: its compiled code, which grows as
- * more functions (the app's and the test driver's) run often enough to be optimised, and the
- * rest: the objects of the page, of the driver and the browser's own records.
+ * The snapshot by the kind of each of its nodes: the engine's compiled code, which grows as more
+ * functions (the app's and the test driver's) run often enough to be optimised; the browser's
+ * native objects, which are the page's DOM and the browser's own records (the developer tools'
+ * copy of each response for the driver's session, the performance timeline's entries); and the
+ * JS objects, where whatever the app's code kept would be.
  */
 async function heapParts(cdp: CDPSession): Promise<HeapParts> {
   const chunks: string[] = [];
@@ -59,15 +67,20 @@ async function heapParts(cdp: CDPSession): Promise<HeapParts> {
   };
   const fields = snapshot.meta.node_fields;
   const code = snapshot.meta.node_types[0].indexOf('code');
+  const native = snapshot.meta.node_types[0].indexOf('native');
   const type = fields.indexOf('type');
   const size = fields.indexOf('self_size');
-  let codeBytes = 0;
-  let restBytes = 0;
+  const bytes = { code: 0, native: 0, objects: 0 };
   for (let at = 0; at < nodes.length; at += fields.length) {
-    if (nodes[at + type] === code) codeBytes += nodes[at + size]!;
-    else restBytes += nodes[at + size]!;
+    const kind = nodes[at + type];
+    const part = kind === code ? 'code' : kind === native ? 'native' : 'objects';
+    bytes[part] += nodes[at + size]!;
   }
-  return { codeMB: codeBytes / 2 ** 20, restMB: restBytes / 2 ** 20 };
+  return {
+    codeMB: bytes.code / 2 ** 20,
+    nativeMB: bytes.native / 2 ** 20,
+    objectsMB: bytes.objects / 2 ** 20,
+  };
 }
 
 async function cycle(page: Page): Promise<void> {
@@ -133,21 +146,25 @@ export async function heapCycles(
     halfway.push(growth.halfwayMB);
   }
   const median = (values: number[]) => spread(values).median;
+  const firstAndLast = (part: keyof HeapParts) => ({
+    first: median(parts.map((p) => p.first[part])),
+    last: median(parts.map((p) => p.last[part])),
+  });
   // Most of the growth is the engine's compiled code for the functions that the cycles make hot:
   // the split shows it apart from the rest. Nodes and listeners that stay behind would be the app's.
   return ratioFigure(`JS heap after ${cycles} cycles vs 1`, comparison, 'heapMB', 'MB', 1.1, {
     cycles,
+    // A round can find one closed screen's nodes and listeners still alive at one of its two
+    // readings, the first as often as the last, so the fewest are kept beside the most: what the
+    // app leaves behind shows in every round, and grows with the cycles.
     nodesLeft: Math.max(...left.map((l) => l.nodes)),
     listenersLeft: Math.max(...left.map((l) => l.listeners)),
-    codeMB: {
-      first: median(parts.map((p) => p.first.codeMB)),
-      last: median(parts.map((p) => p.last.codeMB)),
-    },
-    restMB: {
-      first: median(parts.map((p) => p.first.restMB)),
-      last: median(parts.map((p) => p.last.restMB)),
-    },
-    restRatio: median(parts.map((p) => p.last.restMB / p.first.restMB)),
+    nodesLeftMin: Math.min(...left.map((l) => l.nodes)),
+    listenersLeftMin: Math.min(...left.map((l) => l.listeners)),
+    codeMB: firstAndLast('codeMB'),
+    nativeMB: firstAndLast('nativeMB'),
+    objectsMB: firstAndLast('objectsMB'),
+    objectsRatio: median(parts.map((p) => p.last.objectsMB / p.first.objectsMB)),
     halfwayMB: median(halfway),
     secondHalfRatio: median(comparison.app.map((last, round) => last.heapMB! / halfway[round]!)),
   });
