@@ -146,6 +146,8 @@ export async function heapCycles(
     halfway.push(growth.halfwayMB);
   }
   const median = (values: number[]) => spread(values).median;
+  const nodesLeft = spread(left.map((l) => l.nodes));
+  const listenersLeft = spread(left.map((l) => l.listeners));
   const firstAndLast = (part: keyof HeapParts) => ({
     first: median(parts.map((p) => p.first[part])),
     last: median(parts.map((p) => p.last[part])),
@@ -157,10 +159,10 @@ export async function heapCycles(
     // A round can find one closed screen's nodes and listeners still alive at one of its two
     // readings, the first as often as the last, so the fewest are kept beside the most: what the
     // app leaves behind shows in every round, and grows with the cycles.
-    nodesLeft: Math.max(...left.map((l) => l.nodes)),
-    listenersLeft: Math.max(...left.map((l) => l.listeners)),
-    nodesLeftMin: Math.min(...left.map((l) => l.nodes)),
-    listenersLeftMin: Math.min(...left.map((l) => l.listeners)),
+    nodesLeft: nodesLeft.max,
+    listenersLeft: listenersLeft.max,
+    nodesLeftMin: nodesLeft.min,
+    listenersLeftMin: listenersLeft.min,
     codeMB: firstAndLast('codeMB'),
     nativeMB: firstAndLast('nativeMB'),
     objectsMB: firstAndLast('objectsMB'),

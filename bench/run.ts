@@ -82,6 +82,7 @@ async function main(): Promise<number> {
       ? await startStation({ port: 0, distDir: blank.distDir, log: () => undefined })
       : null;
     if (blankStation) stations.push(blankStation);
+    const blankOrigin = blankStation?.url.replace(/\/$/, '');
 
     const browser = await launchChromium();
     const measure = async (id: FigureId, name: string, run: () => Promise<Figure>) => {
@@ -99,19 +100,13 @@ async function main(): Promise<number> {
     };
     try {
       await measure('p1', 'intro first paint', () =>
-        introPaint(
-          browser,
-          origin,
-          baselines.introPaint,
-          Math.max(rounds, 9),
-          blankStation?.url.replace(/\/$/, ''),
-        ),
+        introPaint(browser, origin, baselines.introPaint, Math.max(rounds, 9), blankOrigin),
       );
       await measure('p2', 'first-screen JS', () =>
         jsSize(
           browser,
           { origin, distDir },
-          { origin: blankStation!.url.replace(/\/$/, ''), distDir: blank!.distDir },
+          { origin: blankOrigin!, distDir: blank!.distDir },
           rounds,
         ),
       );

@@ -360,9 +360,10 @@ test.describe('a radio document with ten thousand slides', () => {
       response.url().endsWith('/acf/v3/options/assets/'),
     );
     await openRadioHome(page);
-    const drawn = () => page.locator('[data-testid^="radio.slide."]').count();
+    const slides = page.locator('[data-testid^="radio.slide."]');
+    const drawn = () => slides.count();
     // The page in view is painted first, its two neighbours just after.
-    await expect(page.locator('[data-testid^="radio.slide."]')).toHaveCount(3);
+    await expect(slides).toHaveCount(3);
 
     await swipeTo(page, -300, '9999');
     await swipeTo(page, -300, '9998');

@@ -51,10 +51,7 @@ export const CarouselWindow = memo(function CarouselWindow({
   Frame: ComponentType<PageFrameProps>;
 }) {
   const [radius, setRadius] = useState(0);
-  useEffect(() => {
-    if (radius === WINDOW_RADIUS) return;
-    return whenIdle(() => setRadius(WINDOW_RADIUS), 500);
-  }, [radius]);
+  useEffect(() => whenIdle(() => setRadius(WINDOW_RADIUS), 500), []);
   const pages = useMemo(
     () => pagesAround(pageInView, slides, radius),
     [pageInView, slides, radius],
