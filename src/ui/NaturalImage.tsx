@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useEffect, useReducer } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { imageSize } from './imageSize';
+import { imageAspectRatio } from './imageAspectRatio';
 
 /**
  * A network image as wide as its container and as tall as its own proportions make it. Its
@@ -48,10 +48,11 @@ function useAspectRatio(address: string | undefined): number | null {
   useEffect(() => {
     if (address === undefined || remembered !== undefined) return;
     let current = true;
-    imageSize(address).then(
-      ({ width, height }) => {
-        if (!(width > 0 && height > 0)) return;
-        learnt.set(address, width / height);
+    imageAspectRatio(address).then(
+      (ratio) => {
+        // A picture of no width or height (0/0, 1/0) gives no proportions to draw it at.
+        if (!(ratio > 0 && Number.isFinite(ratio))) return;
+        learnt.set(address, ratio);
         if (current) redraw();
       },
       () => undefined,

@@ -21,6 +21,13 @@
  *   size (ExpoImageModule.kt: `ImageLoadTask(appContext, source, ...).load()`, then the
  *   reference's `width` and `height` properties are `image.ref.intrinsicWidth` and
  *   `intrinsicHeight`); it rejects when the picture cannot be loaded.
+ * - Given `maxWidth`/`maxHeight`, it shrinks a larger picture to fit inside them, keeping its
+ *   proportions, and never enlarges a smaller one (ImageLoadTask.kt: `.centerInside()` then
+ *   `.submit(options.maxWidth, options.maxHeight)`; Glide's centerInside leaves a picture that
+ *   fits as it is, and otherwise scales both sides by the smaller of the two ratios, rounding each
+ *   to a whole pixel). Without them the whole picture is decoded (ImageLoadOptions.kt: both
+ *   default to `SIZE_ORIGINAL`). `loadCalls` keeps what each call asked for, and `unreleasedPictures`
+ *   counts the references not yet released.
  *
  * Every address is a picture of `defaultImageSize` unless a test says otherwise with
  * `setImageSize` or `failImage`.
@@ -30,6 +37,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 type ExpoImage = typeof import('expo-image');
 type ImageProps = import('expo-image').ImageProps;
+type ImageLoadOptions = import('expo-image').ImageLoadOptions;
 
 const actual = jest.requireActual<ExpoImage>('expo-image');
 
@@ -40,6 +48,11 @@ const sizes = new Map<string, { width: number; height: number } | 'broken'>();
 export const drawnStyles = new Map<string, ViewStyle[]>();
 /** The addresses that `Image.loadAsync` was asked for, in order. */
 export const loadRequests: string[] = [];
+/** Each `Image.loadAsync` call's address and options, in order. */
+export const loadCalls: { uri: string; options: ImageLoadOptions | undefined }[] = [];
+let unreleased = 0;
+/** How many references `Image.loadAsync` gave that are not yet released. */
+export const unreleasedPictures = () => unreleased;
 
 export function setImageSize(uri: string, width: number, height: number): void {
   sizes.set(uri, { width, height });
@@ -68,6 +81,8 @@ export function resetImageDouble(): void {
   sizes.clear();
   drawnStyles.clear();
   loadRequests.length = 0;
+  loadCalls.length = 0;
+  unreleased = 0;
 }
 
 function sizeOf(uri: string) {
@@ -109,13 +124,30 @@ function Image(props: ImageProps) {
   return createElement(actual.Image, props);
 }
 
-Image.loadAsync = async (source: string | { uri?: string }) => {
+function decodedSize(size: { width: number; height: number }, options?: ImageLoadOptions) {
+  const scale = Math.min(
+    1,
+    (options?.maxWidth ?? Infinity) / size.width,
+    (options?.maxHeight ?? Infinity) / size.height,
+  );
+  if (scale === 1) return size;
+  return { width: Math.round(size.width * scale), height: Math.round(size.height * scale) };
+}
+
+Image.loadAsync = async (source: string | { uri?: string }, options?: ImageLoadOptions) => {
   const uri = typeof source === 'string' ? source : (source.uri ?? '');
   loadRequests.push(uri);
+  loadCalls.push({ uri, options });
   await (held ?? Promise.resolve());
   const size = sizeOf(uri);
   if (!size) throw new Error(`Failed to load the image at ${uri}`);
-  return { ...size, scale: 1, mediaType: null, release: () => undefined };
+  unreleased += 1;
+  let released = false;
+  const release = () => {
+    if (!released) unreleased -= 1;
+    released = true;
+  };
+  return { ...decodedSize(size, options), scale: 1, mediaType: null, release };
 };
 Image.prefetch = actual.Image.prefetch;
 
