@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
+import type * as Profile from './src/buildProfile';
 import type * as Settings from './src/config';
 
 // The config loader cannot import TypeScript, so the app's own settings checks are loaded through
@@ -12,23 +13,27 @@ const { require: requireTs } = require('tsx/cjs/api') as {
   require: (id: string, from: string) => unknown;
 };
 const { readConfig } = requireTs('./src/config.ts', __filename) as typeof Settings;
+const { checkBuildSettings, firebaseFile, readBuildPlatforms } = requireTs(
+  './src/buildProfile.ts',
+  __filename,
+) as typeof Profile;
+
+const isFile = (file: string) => {
+  const resolved = path.resolve(__dirname, file);
+  return existsSync(resolved) && statSync(resolved).isFile();
+};
+
+// A production build stops here, naming every setting that cannot ship (src/buildProfile.ts).
+checkBuildSettings(process.env, { platforms: readBuildPlatforms(process.env), isFile });
 const settings = readConfig(process.env as Settings.SettingsEnv);
 
 // The Firebase project's own files are deployment settings of the phone builds, kept out of the
-// repository and named by these variables (EAS file variables, for instance). Without them the
-// app still bundles, type-checks and builds, with no Firebase set up: its push registration then
-// fails at its first step and the app goes on without push messages.
-// An empty variable counts as unset.
-function firebaseFile(variable: string, fallback: string): string | undefined {
-  const file = process.env[variable] || fallback;
-  const resolved = path.resolve(__dirname, file);
-  return existsSync(resolved) && statSync(resolved).isFile() ? file : undefined;
-}
-const googleServicesJson = firebaseFile('GOOGLE_SERVICES_JSON', './google-services.json');
-const googleServiceInfoPlist = firebaseFile(
-  'GOOGLE_SERVICE_INFO_PLIST',
-  './GoogleService-Info.plist',
-);
+// repository and named by GOOGLE_SERVICES_JSON and GOOGLE_SERVICE_INFO_PLIST (EAS file
+// variables, for instance). Outside production the app still bundles, type-checks and builds
+// without them, with no Firebase set up: its push registration then fails at its first step and
+// the app goes on without push messages.
+const googleServicesJson = firebaseFile(process.env, 'android', isFile);
+const googleServiceInfoPlist = firebaseFile(process.env, 'ios', isFile);
 
 // The push entitlement of the iOS app: "development" for builds signed for development (they get
 // APNs tokens of the sandbox), "production" for App Store and TestFlight builds. It must match the

@@ -35,6 +35,26 @@ describe('the app config', () => {
     expect(result.stdout + result.stderr).toContain('EXPO_PUBLIC_CONTENT_BASE_URL');
   });
 
+  test('a production build of the sample defaults stops, naming every variable at fault', () => {
+    const result = expoConfig({
+      APP_ENV: 'production',
+      GOOGLE_SERVICES_JSON: './no/google-services.json',
+      GOOGLE_SERVICE_INFO_PLIST: './no/GoogleService-Info.plist',
+    });
+    expect(result.status).not.toBe(0);
+    const output = result.stdout + result.stderr;
+    for (const variable of [
+      'EXPO_PUBLIC_CONTENT_BASE_URL',
+      'EXPO_PUBLIC_STREAM_HOST',
+      'EXPO_PUBLIC_SAMPLE_EPISODE_URL',
+      'EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME',
+      'GOOGLE_SERVICES_JSON',
+      'GOOGLE_SERVICE_INFO_PLIST',
+    ]) {
+      expect(output).toContain(variable);
+    }
+  });
+
   test('portrait-up only, no recording, and the phones’ identifiers', () => {
     const result = expoConfig({});
     expect(result.status).toBe(0);

@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { readConfig, type SettingsEnv } from '../src/config';
+import { checkBuildSettings } from '../src/buildProfile';
+import { NO_PUSH_RELAY, readConfig, type SettingsEnv } from '../src/config';
 import { writeContentPolicy } from './contentPolicy';
 import { makeInstallable } from './installable';
 import { addCompileHints } from './compileHints';
@@ -69,11 +70,22 @@ export async function buildWeb(
   settings: Record<string, string> = {},
   { sourceMapsDir }: BuildOptions = {},
 ): Promise<void> {
-  await expoExport(outDir, settings, root, sourceMapsDir ? ['--source-maps'] : []);
+  // Before anything is built: a production build that cannot ship stops here, naming every
+  // setting at fault, and a malformed setting stops any build.
+  const env = { ...process.env, ...settings };
+  checkBuildSettings(env, { platforms: ['web'] });
+  const config = readConfig(env as SettingsEnv);
+  if (config.pushRelayUrl === null) {
+    console.log(
+      `This web build has no push messages (EXPO_PUBLIC_PUSH_RELAY_URL is ${NO_PUSH_RELAY}).`,
+    );
+  }
+  // The app config, read again by the export, checks the web's settings, not the phones'.
+  const exportSettings = { ...settings, APP_PLATFORM: 'web' };
+  await expoExport(outDir, exportSettings, root, sourceMapsDir ? ['--source-maps'] : []);
   if (sourceMapsDir) await moveSourceMaps(outDir, sourceMapsDir);
   await splitEntryChunk(outDir, sourceMapsDir);
   addCompileHints(outDir, sourceMapsDir);
-  const config = readConfig({ ...process.env, ...settings } as SettingsEnv);
   const preloadScript = await addIntroPreloads(outDir, config.contentBaseUrl);
   await addWebFonts(outDir);
   await deferSharedChunk(outDir);

@@ -44,7 +44,10 @@ export function contentSecurityPolicy(
     // Pictures and media come from the content server's documents; the sample episode is a setting.
     ['img-src', sources("'self'", 'data:', 'blob:', content)],
     ['media-src', sources("'self'", 'blob:', content, originOf(config.sampleEpisodeUrl))],
-    ['connect-src', sources("'self'", content, originOf(config.pushRelayUrl))],
+    [
+      'connect-src',
+      sources("'self'", content, ...(config.pushRelayUrl ? [originOf(config.pushRelayUrl)] : [])),
+    ],
     ['frame-src', config.streamHost],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],

@@ -55,6 +55,14 @@ describe('deployment settings', () => {
     expect((error as Error).message).toContain(name);
   });
 
+  test('a build without push says so with "none" for the relay, in those letters only', () => {
+    expect(readConfig({ EXPO_PUBLIC_PUSH_RELAY_URL: 'none' }).pushRelayUrl).toBeNull();
+    expect(readConfig({}).pushRelayUrl).toBe('http://127.0.0.1:8787/push');
+    expect(() => readConfig({ EXPO_PUBLIC_PUSH_RELAY_URL: 'None' })).toThrow(
+      /EXPO_PUBLIC_PUSH_RELAY_URL/,
+    );
+  });
+
   test('every setting has a default that passes its own check', () => {
     const all = Object.fromEntries(Object.entries(settingDefaults));
     expect(() => readConfig(all)).not.toThrow();

@@ -4,6 +4,7 @@
  * `app.config.ts` runs the same checks at build time, so a malformed value stops the build
  * with a message that names the variable instead of breaking a screen later.
  */
+import { isLoopbackHost } from './loopback';
 
 export interface Config {
   /** Content server root, always ending in "/wp-json/". */
@@ -16,8 +17,8 @@ export interface Config {
   instagramUrl: string;
   sampleEpisodeUrl: string;
   notificationChannelName: string;
-  /** Web builds only: where the push relay listens. */
-  pushRelayUrl: string;
+  /** Web builds only: where the push relay listens; null when the build has no push. */
+  pushRelayUrl: string | null;
 }
 
 export type SettingsEnv = Partial<Record<SettingName, string | undefined>>;
@@ -34,6 +35,21 @@ export const settingDefaults = {
 
 export type SettingName = keyof typeof settingDefaults;
 
+/** The settings that are addresses; a production build takes only public https ones. */
+export const addressSettings = [
+  'EXPO_PUBLIC_CONTENT_BASE_URL',
+  'EXPO_PUBLIC_STREAM_HOST',
+  'EXPO_PUBLIC_INSTAGRAM_URL',
+  'EXPO_PUBLIC_SAMPLE_EPISODE_URL',
+  'EXPO_PUBLIC_PUSH_RELAY_URL',
+] as const satisfies readonly SettingName[];
+
+/**
+ * The push relay setting's value for a web build without push: a station that runs no relay says
+ * so explicitly rather than leaving the sample station's loopback relay in the build.
+ */
+export const NO_PUSH_RELAY = 'none';
+
 export class ConfigError extends Error {
   constructor(
     readonly variable: SettingName,
@@ -44,11 +60,6 @@ export class ConfigError extends Error {
   }
 }
 
-// Plain http is only acceptable for a station running on this machine (the sample station).
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
-}
-
 function webAddress(env: SettingsEnv, name: SettingName): URL {
   const value = env[name] ?? settingDefaults[name];
   let url: URL;
@@ -57,7 +68,8 @@ function webAddress(env: SettingsEnv, name: SettingName): URL {
   } catch {
     throw new ConfigError(name, `is not an absolute address: "${value}"`);
   }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.hostname))) {
+  // Plain http is only acceptable for a station running on this machine (the sample station).
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
     throw new ConfigError(name, `must be an https address (http only on loopback): "${value}"`);
   }
   return url;
@@ -101,7 +113,8 @@ export function readConfig(env: SettingsEnv): Config {
   }
 
   webAddress(env, 'EXPO_PUBLIC_SAMPLE_EPISODE_URL');
-  webAddress(env, 'EXPO_PUBLIC_PUSH_RELAY_URL');
+  const pushRelayUrl = text(env, 'EXPO_PUBLIC_PUSH_RELAY_URL');
+  if (pushRelayUrl !== NO_PUSH_RELAY) webAddress(env, 'EXPO_PUBLIC_PUSH_RELAY_URL');
 
   const notificationChannelName = text(env, 'EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME');
   if (notificationChannelName.trim() === '') {
@@ -115,7 +128,7 @@ export function readConfig(env: SettingsEnv): Config {
     instagramUrl,
     sampleEpisodeUrl: text(env, 'EXPO_PUBLIC_SAMPLE_EPISODE_URL'),
     notificationChannelName,
-    pushRelayUrl: text(env, 'EXPO_PUBLIC_PUSH_RELAY_URL'),
+    pushRelayUrl: pushRelayUrl === NO_PUSH_RELAY ? null : pushRelayUrl,
   };
 }
 

@@ -168,11 +168,12 @@ describe('the push start', () => {
     expect(service.openedAppListeners).toBe(1);
   });
 
-  test('never rejects, even when the service cannot start', async () => {
+  test('never rejects, even when the service cannot start, and then says so in one line', async () => {
     const { push, inbox } = setUp(new FakeMessagingService().fail('initializeApp'));
     expect(() => push.startPush()).not.toThrow();
     await settle();
     expect(inbox.snapshot.totalNotifications).toBe(0);
+    expect(log.mock.calls).toEqual([[expect.stringMatching(/^Push registration stopped: /)]]);
   });
 
   test('an opened-app message is counted without a notification; a later one in front shows 2', async () => {

@@ -113,9 +113,21 @@ export function createPushMessaging({ service, inbox, show }: PushMessagingOptio
     if (status === 'authorized') messaging.onMessage(onForegroundMessage);
   }
 
-  async function checkForInitialMessage(): Promise<void> {
+  // The initial message and the opened-app listener start together with the registration and
+  // initialise the same app: a build that cannot (no Firebase files, no relay) says so once, in
+  // the registration's line.
+  async function initialised(): Promise<boolean> {
     try {
       await service.initializeApp();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async function checkForInitialMessage(): Promise<void> {
+    if (!(await initialised())) return;
+    try {
       const message = await service.getMessaging().getInitialMessage();
       if (message) countOpening(message);
     } catch (error) {
@@ -125,8 +137,8 @@ export function createPushMessaging({ service, inbox, show }: PushMessagingOptio
 
   // The phones' service needs its app before it can take a listener.
   async function listenForOpenedApp(): Promise<void> {
+    if (!(await initialised())) return;
     try {
-      await service.initializeApp();
       service.getMessaging().onMessageOpenedApp(countOpening);
     } catch (error) {
       failed('Push opened-app messages unavailable')(error);

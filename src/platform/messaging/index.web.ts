@@ -15,7 +15,21 @@ function browserPermission(): (() => Promise<BrowserPermission>) | null {
   return () => Notification.requestPermission();
 }
 
+/**
+ * A build made without a relay has no push: like a phone build without its Firebase files, the
+ * app cannot be initialised, so the registration stops at its first step.
+ */
+const withoutRelay: MessagingService = {
+  initializeApp: () =>
+    Promise.reject(new Error('this build has no push relay (EXPO_PUBLIC_PUSH_RELAY_URL is none)')),
+  getMessaging() {
+    throw new Error('The messaging service is used before its initialisation');
+  },
+  registerHeadlessHandler: () => undefined,
+};
+
 export function createMessagingService(settings: MessagingSettings): MessagingService {
+  if (settings.pushRelayUrl === null) return withoutRelay;
   return createRelayMessagingService({
     relayUrl: settings.pushRelayUrl.replace(/\/+$/, ''),
     fetch: (input, init) => globalThis.fetch(input, init),

@@ -61,6 +61,9 @@ export interface MessagingService {
 
 /** What the messaging service needs of the deployment settings. */
 export interface MessagingSettings {
-  /** Web builds only: the push relay that stands in for the phones' messaging service. */
-  pushRelayUrl: string;
+  /**
+   * Web builds only: the push relay that stands in for the phones' messaging service; null for a
+   * build without push.
+   */
+  pushRelayUrl: string | null;
 }
