@@ -1,7 +1,10 @@
 import { readConfig } from '../src/config';
 import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-import { contentSecurityPolicy } from './contentPolicy';
+import { contentSecurityPolicy, readBuildPolicy, writeContentPolicy } from './contentPolicy';
 
 function directives(policy: string): Record<string, string[]> {
   return Object.fromEntries(
@@ -54,4 +57,16 @@ test('an inline script of the build is allowed by its hash, and nothing else inl
   const hash = createHash('sha256').update(script).digest('base64');
   expect(policy['script-src']).toEqual(["'self'", `'sha256-${hash}'`]);
   expect(policy['script-src']).not.toContain("'unsafe-inline'");
+});
+
+test('a build gives back the policy it was written with; a build without one gives none', async () => {
+  const dist = mkdtempSync(path.join(os.tmpdir(), 'policy-'));
+  try {
+    expect(await readBuildPolicy(dist)).toBeUndefined();
+    const config = readConfig({});
+    await writeContentPolicy(dist, config);
+    expect(await readBuildPolicy(dist)).toBe(contentSecurityPolicy(config));
+  } finally {
+    rmSync(dist, { recursive: true, force: true });
+  }
 });

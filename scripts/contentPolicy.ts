@@ -70,3 +70,16 @@ export async function writeContentPolicy(
     contentSecurityPolicy(config, options) + '\n',
   );
 }
+
+/**
+ * The policy a build was made with, as its host sends it, or undefined for a build that has
+ * none. The one place that knows where a build keeps it, for the tools that read it.
+ */
+export async function readBuildPolicy(distDir: string): Promise<string | undefined> {
+  try {
+    return (await fs.readFile(path.join(distDir, POLICY_FILE), 'utf8')).trim() || undefined;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
+}
