@@ -4,7 +4,7 @@ import { config } from '../config';
 export type ConnectionFailureMarker = { noConnection: true };
 
 /** Covers the whole exchange, from the request to the last byte of the body. */
-const TIME_LIMIT_MS = 5000;
+export const TIME_LIMIT_MS = 5000;
 
 /**
  * Far above any real document (a station with a thousand programmes is 4.6 MB): a body past it
@@ -178,8 +178,8 @@ export type FetchOutcome =
   /** No complete answer within the time limit. */
   | { kind: 'timeout' }
   /** The body is not valid in its charset. */
-  | { kind: 'undecodable'; charset: Charset }
-  | { kind: 'not-json'; reason: string };
+  | { kind: 'undecodable'; charset: Charset; body: Uint8Array }
+  | { kind: 'not-json'; reason: string; body: Uint8Array };
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -251,10 +251,16 @@ export class Network {
     try {
       response = await fetch(fullAddress, { signal });
     } catch (error) {
-      const cause = (error as { cause?: { code?: unknown } }).cause;
+      // The cause says what happened (a code, or words such as "redirect count exceeded").
+      const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
       return {
         kind: 'unreachable',
-        reason: typeof cause?.code === 'string' ? cause.code : reasonOf(error),
+        reason:
+          typeof cause?.code === 'string'
+            ? cause.code
+            : typeof cause?.message === 'string'
+              ? cause.message
+              : reasonOf(error),
       };
     }
     if (response.status !== 200) return { kind: 'status', status: response.status };
@@ -270,7 +276,7 @@ export class Network {
     try {
       text = decode(body, charset);
     } catch {
-      return { kind: 'undecodable', charset };
+      return { kind: 'undecodable', charset, body };
     }
     try {
       return {
@@ -281,7 +287,7 @@ export class Network {
         body,
       };
     } catch (error) {
-      return { kind: 'not-json', reason: reasonOf(error) };
+      return { kind: 'not-json', reason: reasonOf(error), body };
     }
   }
 }
