@@ -349,26 +349,44 @@ test("the browser's back leaves the player playing; the media controls pause and
   await expect.poll(() => mediaMetadata(page)).toBeNull();
 });
 
-test('a player opened while an earlier item plays leaves it playing, and its controls act on it', async ({
-  page,
-  baseURL,
-}) => {
-  const [earlier, later] = SHOWS[1]!.episodes;
-  await openEpisode(page, earlier!);
-  await expectPlaying(page);
-  await page.goBack();
-  await expect(page.getByTestId('player.header')).toHaveCount(0);
+test.describe('a player opened while an item plays after the back action', () => {
+  test('for another item: that item plays, and the media controls name it', async ({
+    page,
+    baseURL,
+  }) => {
+    const [earlier, later] = SHOWS[0]!.episodes;
+    await openEpisode(page, earlier!);
+    await expectPlaying(page);
+    await page.goBack();
+    await expect(page.getByTestId('player.header')).toHaveCount(0);
 
-  await page.getByTestId('replays.tile').filter({ hasText: later!.title }).click();
-  await expect(page.getByTestId('player.title')).toHaveText(later!.title.toUpperCase());
-  await expect(page.getByTestId('player.pause')).toBeVisible();
-  await expectAudioAdvancing(page);
-  expect((await audioState(page))?.src).toBe(`${baseURL}/media/${earlier!.file}`);
+    await page.getByTestId('replays.tile').filter({ hasText: later!.title }).click();
+    await expect(page.getByTestId('player.title')).toHaveText(later!.title.toUpperCase());
+    await expect
+      .poll(async () => (await audioState(page))?.src)
+      .toBe(`${baseURL}/media/${later!.file}`);
+    await expectPlaying(page);
+    await expect.poll(async () => (await mediaMetadata(page))?.title).toBe(later!.title);
 
-  await page.getByTestId('player.pause').click();
-  await expect.poll(async () => (await audioState(page))?.paused).toBe(true);
-  await page.getByTestId('player.close').click();
-  await expect.poll(() => audioState(page)).toBeNull();
+    await page.getByTestId('player.pause').click();
+    await expect.poll(async () => (await audioState(page))?.paused).toBe(true);
+    await page.getByTestId('player.close').click();
+    await expect.poll(() => audioState(page)).toBeNull();
+  });
+
+  test('for the same item: it goes on where it was, without a restart', async ({ page }) => {
+    await openEpisode(page, LONGEST);
+    await expectPlaying(page);
+    await page.goBack();
+    await expect(page.getByTestId('player.header')).toHaveCount(0);
+    await expectAudioAdvancing(page, 1);
+    const before = (await currentTime(page))!;
+
+    await page.getByTestId('replays.tile').filter({ hasText: LONGEST.title }).click();
+    await expect(page.getByTestId('player.pause')).toBeVisible();
+    await expectAudioAdvancing(page);
+    expect(await currentTime(page)).toBeGreaterThan(before);
+  });
 });
 
 test.describe('the player opened by its address', () => {

@@ -30,6 +30,9 @@ function ReplayList() {
 
 type PlayerRoute = { params?: object };
 
+/** The start parameters of `replay`, as a service that plays it holds them. */
+const playing = { url: replay.audio, imageCover: replay.cover, title: replay.title };
+
 /** The replay list with the player above it, as a tap on a tile leaves them. */
 function renderPlayer(service: FakeAudioService, player: PlayerRoute = { params: replay }) {
   render(
@@ -104,6 +107,27 @@ describe('opening', () => {
     await settle();
     expect(service.callNames).toEqual(['start']);
   });
+
+  test.each([
+    ['the same item', replay.audio, ['start'], replay.audio],
+    [
+      'another item',
+      'http://station.test/media/episode-2.mp3',
+      ['start', 'stop', 'start'],
+      replay.audio,
+    ],
+  ])(
+    'opened while %s plays: the tapped item is what runs after the opening',
+    async (_, playing, calls, runs) => {
+      const service = new FakeAudioService();
+      await service.start(_audioPlayerTaskEntrypoint, { ...replay, url: playing }, {} as never);
+      renderPlayer(service);
+      await settle();
+      expect(service.callNames).toEqual(calls);
+      expect(service.running).toBe(true);
+      expect(service.startedWith?.url).toBe(runs);
+    },
+  );
 
   test('the start is asked before the body is drawn, so the audio loads while it is', async () => {
     const service = new FakeAudioService();
@@ -208,17 +232,17 @@ describe('play and pause', () => {
     expect(screen.getByTestId('player.play')).toBeTruthy();
   });
 
-  test('an earlier item still playing keeps playing, and the controls act on it', async () => {
+  test('the item already playing keeps playing, and the controls act on it', async () => {
     const service = new FakeAudioService();
     act(() => {
-      service.emitRunning(true);
+      service.emitRunning(true, playing);
       service.emitPlaybackState({ playing: true });
     });
     renderPlayer(service);
     await settle();
-    expect(service.callNames).toEqual(['start']);
+    expect(service.callNames).toEqual([]);
     fireEvent.press(screen.getByTestId('player.pause'));
-    expect(service.callNames).toEqual(['start', 'pause']);
+    expect(service.callNames).toEqual(['pause']);
   });
 });
 
@@ -226,7 +250,7 @@ describe('for screen readers', () => {
   test('the controls have their roles and French names, the slider says the elapsed time', async () => {
     const service = new FakeAudioService({ connected: false });
     renderPlayer(service);
-    act(() => service.emitRunning(true));
+    act(() => service.emitRunning(true, playing));
     await settle();
     expect(screen.getByRole('button', { name: 'Fermer' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Lecture' })).toBeOnTheScreen();
@@ -257,7 +281,7 @@ describe('for screen readers', () => {
   test('the cover says the item’s title', async () => {
     const service = new FakeAudioService();
     renderPlayer(service);
-    act(() => service.emitRunning(true));
+    act(() => service.emitRunning(true, playing));
     await settle();
     expect(screen.getByTestId('player.cover').props.accessibilityLabel).toBe(replay.title);
   });
@@ -269,7 +293,7 @@ describe('seek bar', () => {
   test('stands at zero until a position arrives, then follows it; a release seeks', async () => {
     const service = new FakeAudioService({ connected: false });
     renderPlayer(service);
-    act(() => service.emitRunning(true));
+    act(() => service.emitRunning(true, playing));
     await settle();
     expect(slider().props.value ?? 0).toBe(0);
     expect(screen.getByTestId('player.seek.remaining')).toHaveTextContent('10:00');

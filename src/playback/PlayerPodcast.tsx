@@ -66,12 +66,27 @@ function readArguments(route: RouteProp<RootStackParamList, '/playerPodcast'>): 
 
 function startService(service: AudioService, params: StartParams | null): void {
   if (params === null) return;
-  // The answer (false when an earlier item still plays) changes nothing here.
+  // The answer (false when another start got in first) changes nothing here.
   service
     .start(_audioPlayerTaskEntrypoint, params, playerServiceSettings)
     .catch((error: unknown) => {
       console.log('Error: ' + String(error));
     });
+}
+
+/**
+ * The screen's first start. The item already playing (the listener left its player by the back
+ * action and tapped it again) goes on without a restart. Another item playing is stopped first:
+ * left running, it would be what the listener hears and the lock screen names, under a screen
+ * that shows the item tapped.
+ */
+async function openItem(service: AudioService, params: StartParams | null): Promise<void> {
+  if (params === null) return;
+  if (service.running) {
+    if (service.startedWith?.url === params.url) return;
+    await service.stop();
+  }
+  startService(service, params);
 }
 
 /** The podcast player: the item's header, cover and titles, its controls and seek bar. */
@@ -84,7 +99,7 @@ export function PlayerPodcast() {
   const args = readArguments(route);
 
   // Runs after the first drawing, with the arguments that drawing read.
-  const firstStart = useEffectEvent(() => startService(service, args.startParams));
+  const firstStart = useEffectEvent(() => void openItem(service, args.startParams));
   useEffect(() => {
     const timer = setTimeout(firstStart, 0);
     return () => clearTimeout(timer);

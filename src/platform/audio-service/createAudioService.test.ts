@@ -147,6 +147,20 @@ describe('starting', () => {
     await expect(start()).resolves.toBe(false);
   });
 
+  test('startedWith: a copy of the running start, from its start to its end', async () => {
+    const { start, service } = rig();
+    expect(service.startedWith).toBeNull();
+    const params = { url: 'a', title: 'A' };
+    await start(params);
+    params.url = 'changed';
+    const seen = service.startedWith!;
+    expect(seen).toEqual({ url: 'a', title: 'A' });
+    (seen as { url: string }).url = 'changed';
+    expect(service.startedWith).toEqual({ url: 'a', title: 'A' });
+    await service.stop();
+    expect(service.startedWith).toBeNull();
+  });
+
   test('commands that come while onStart still waits reach the task', async () => {
     const { start, task, service, prepare } = rig();
     let open = () => undefined as void;

@@ -257,6 +257,7 @@ class Session implements BackgroundSession {
 interface Link {
   readonly port: Port<ToBackground, ToForeground>;
   readonly pending: Map<number, () => void>;
+  readonly params: StartParams;
 }
 
 /** Position updates while playing: 5 a second, and never two within one frame. */
@@ -296,6 +297,11 @@ class ForegroundService implements AudioService {
 
   get running(): boolean {
     return this.#running;
+  }
+
+  get startedWith(): StartParams | null {
+    // A copy each time: what a caller does with it cannot reach the running start's own.
+    return this.#link ? cloneMessage(this.#link.params) : null;
   }
 
   /**
@@ -358,7 +364,7 @@ class ForegroundService implements AudioService {
       return false;
     }
     const [port, backgroundPort] = createChannel<ToBackground, ToForeground>();
-    const link: Link = { port, pending: new Map() };
+    const link: Link = { port, pending: new Map(), params: copiedParams };
     port.onMessage((message) => this.#receive(link, message));
     const session = new Session(backgroundPort, copiedSettings, copiedParams, this.platform);
     this.#link = link;

@@ -170,6 +170,8 @@ export interface AudioService {
   seekTo(position: Micros): Promise<void>;
   /** True while the service runs; false when not running or not yet known. */
   readonly running: boolean;
+  /** A copy of the start parameters of the start that runs now; null while nothing runs. */
+  readonly startedWith: StartParams | null;
   /** The running flag. No value until the first connection of a host view. */
   readonly runningStream: Observable<boolean>;
   readonly playbackStateStream: Observable<PlaybackState>;

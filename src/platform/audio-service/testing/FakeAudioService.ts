@@ -40,6 +40,7 @@ export class FakeAudioService implements AudioService {
   readonly customEventStream = new Subject<unknown>();
 
   #running = false;
+  #startedWith: StartParams | null = null;
 
   /** `connected: false` leaves the running stream without a value until `connect()`. */
   constructor({ connected = true }: { connected?: boolean } = {}) {
@@ -48,6 +49,10 @@ export class FakeAudioService implements AudioService {
 
   get running(): boolean {
     return this.#running;
+  }
+
+  get startedWith(): StartParams | null {
+    return this.#startedWith;
   }
 
   /** The names of the calls so far, in order: ['start', 'play', …]. */
@@ -71,7 +76,7 @@ export class FakeAudioService implements AudioService {
   ): Promise<boolean> {
     this.calls.push({ name: 'start', entrypoint, params, settings });
     if (this.#running || !this.startSucceeds) return false;
-    this.emitRunning(true);
+    this.emitRunning(true, { ...params });
     return true;
   }
 
@@ -101,8 +106,10 @@ export class FakeAudioService implements AudioService {
     this.emitRunning(false);
   }
 
-  emitRunning(running: boolean): void {
+  /** `startedWith`: the start parameters of what runs now (a start sets them itself). */
+  emitRunning(running: boolean, startedWith: StartParams | null = this.#startedWith): void {
     this.#running = running;
+    this.#startedWith = running ? startedWith : null;
     this.runningStream.next(running);
   }
 
