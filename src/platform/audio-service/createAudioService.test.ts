@@ -2,6 +2,7 @@ import { AudioServiceBackground } from './backgroundBinding';
 import { BackgroundAudioTask } from './BackgroundAudioTask';
 import { audioServiceConnection } from './connection';
 import { createAudioService } from './createAudioService';
+import { playbackStarts } from './playbackStarts';
 import {
   createFakeAudioPlatform,
   createFakeConnection,
@@ -198,6 +199,27 @@ describe('starting', () => {
     await expect(start({ url: () => 'a' })).resolves.toBe(false);
     expect(service.running).toBe(false);
   });
+});
+
+test('playbackStarts hears each start of the sound, connected or not, and nothing else', async () => {
+  const { start, task, connection } = rig();
+  const starts = jest.fn();
+  const unsubscribe = playbackStarts.subscribe(starts);
+  await start();
+  const paused = { ...playing(0), playing: false };
+  for (const [state, connected] of [
+    [paused, true],
+    [playing(0), true],
+    [playing(1), true],
+    [paused, false],
+    [playing(2), false],
+  ] as const) {
+    connection.set(connected);
+    await task().publishState(state);
+    await settle();
+  }
+  expect(starts).toHaveBeenCalledTimes(2);
+  unsubscribe();
 });
 
 describe('messages are copies', () => {

@@ -10,6 +10,7 @@ import type { BackgroundAudioTask } from './BackgroundAudioTask';
 import { clearStartingContext, setStartingContext, type StartingContext } from './backgroundBinding';
 import { audioServiceConnection } from './connection';
 import { cloneMessage, createChannel, type Port } from './messageChannel';
+import { playbackStarts } from './playbackStarts';
 import { constructTask } from './taskConstruction';
 import {
   stoppedPlaybackState,
@@ -412,6 +413,7 @@ class ForegroundService implements AudioService {
         link.pending.delete(message.id);
         break;
       case 'state':
+        if (message.state.playing && !this.#state.playing) playbackStarts.notify();
         this.#state = message.state;
         this.#deliver(this.playbackStateStream, message.state);
         this.#positionChanged();

@@ -4,23 +4,49 @@
 // the app's own origin; a player on another origin starts on the listener's tap on its own play
 // control. The sandbox, which the framed player inherits, lets it run and open pop-ups but never
 // navigate the app's own page away.
-import { memo } from 'react';
+import { memo, useEffect, useReducer, useRef } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 
+import { playbackStarts } from '../../platform/audio-service/playbackStarts';
 import { livePlayerPage, livePlayerSandbox } from './playerPage';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
+/**
+ * A browser has no audio focus: the live programme would go on under a replay that starts. The
+ * framed player is on another origin, so nothing can pause it from here; its page loaded afresh
+ * starts paused, as every load of it does. That happens at the moment a replay starts to play,
+ * and only to a page that has loaded (one still loading has not played).
+ */
+function useFreshPageWhenReplayPlays(): [generation: number, onLoad: () => void] {
+  const [generation, renew] = useReducer((n: number) => n + 1, 0);
+  const loaded = useRef(false);
+  useEffect(
+    () =>
+      playbackStarts.subscribe(() => {
+        if (!loaded.current) return;
+        loaded.current = false;
+        renew();
+      }),
+    [],
+  );
+  return [generation, () => (loaded.current = true)];
+}
+
 /** The live programme: W wide and 19 % of H high, unrounded. Redraws never reload it. */
 export const PlayerRadio = memo(function PlayerRadio() {
   const { width, height } = useWindowDimensions();
+  const [generation, onLoad] = useFreshPageWhenReplayPlays();
   return (
     <View testID="radio.player" style={{ width, height: (height * 19) / 100 }}>
       <iframe
+        // A new frame, not the same one pointed again at its page: a new browsing context.
+        key={generation}
         title="Lecteur du direct"
         srcDoc={livePlayerPage}
         allow="autoplay"
         sandbox={livePlayerSandbox}
+        onLoad={onLoad}
         style={frameStyle}
       />
     </View>
