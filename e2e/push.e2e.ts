@@ -252,3 +252,171 @@ test.describe('with the relay down', () => {
     expect(asked.filter((path) => path.startsWith('/push/'))).toEqual(['/push/subscriptions']);
   });
 });
+
+/**
+ * The contrast between a text of the card and the ground it is drawn on: the card's grey over
+ * whatever the screen shows there, read from the screen itself with the text hidden, as the
+ * median of the pixels under the text's box (a few pixels of the screen's own texts under the
+ * translucent card do not make its ground).
+ */
+async function contrastOnCard(page: Page, testID: string): Promise<number> {
+  const text = page.getByTestId('notification').getByTestId(testID);
+  const ink = await text.evaluate((element) => getComputedStyle(element).color);
+  await text.evaluate((element) => ((element as HTMLElement).style.visibility = 'hidden'));
+  const box = (await text.boundingBox())!;
+  const shot = await page.screenshot({ clip: box, animations: 'disabled' });
+  await text.evaluate((element) => ((element as HTMLElement).style.visibility = ''));
+  // Read in a blank page of its own: the app's page allows no data address to be fetched.
+  const scratch = await page.context().newPage();
+  try {
+    return await scratch.evaluate(
+      async ([png, colour]) => {
+        const bitmap = await createImageBitmap(
+          await (await fetch(`data:image/png;base64,${png}`)).blob(),
+        );
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+        const [r, g, b, a = 1] = colour!.match(/[\d.]+/g)!.map(Number) as number[];
+        const channel = (value: number) => {
+          const c = value / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        };
+        const luminance = (red: number, green: number, blue: number) =>
+          0.2126 * channel(red) + 0.7152 * channel(green) + 0.0722 * channel(blue);
+        const ratios: number[] = [];
+        for (let i = 0; i < data.length; i += 4) {
+          const [gr, gg, gb] = [data[i]!, data[i + 1]!, data[i + 2]!];
+          const over = (ink: number, ground: number) => ink * a + ground * (1 - a);
+          const lt = luminance(over(r!, gr), over(g!, gg), over(b!, gb));
+          const lg = luminance(gr, gg, gb);
+          ratios.push((Math.max(lt, lg) + 0.05) / (Math.min(lt, lg) + 0.05));
+        }
+        ratios.sort((x, y) => x - y);
+        return ratios[Math.floor(ratios.length / 2)]!;
+      },
+      [shot.toString('base64'), ink] as const,
+    );
+  } finally {
+    await scratch.close();
+  }
+}
+
+/** Waits until the card has slid all the way in. */
+async function settledCard(page: Page) {
+  const card = page.getByTestId('notification');
+  await expect.poll(async () => (await card.boundingBox())?.y).toBe(0);
+  return card;
+}
+
+const LONG_BODY =
+  'Ce soir, la station vous donne rendez-vous pour une soirée spéciale en direct du festival, ' +
+  'avec les artistes de la région et vos animateurs préférés jusqu’à minuit';
+
+test.describe('the card over each screen', () => {
+  const screens = [
+    { name: 'the radio home', path: '/homeRadio', ready: 'radio.replay' },
+    {
+      name: 'the radio home while it loads',
+      path: '/homeRadio',
+      ready: 'loading',
+      hang: 'acf/v3/options/radio/',
+    },
+    { name: 'the replay list', path: '/replayRadio', ready: 'replays.tile' },
+    { name: 'the contact page', path: '/contactUs', ready: 'contact.mainTitle' },
+    {
+      name: 'the contact page while it loads',
+      path: '/contactUs',
+      ready: 'loading',
+      hang: 'acf/v3/options/contact/',
+    },
+    { name: 'the player', path: '/replayRadio', ready: 'player.close', tile: true },
+  ];
+  for (const screen of screens) {
+    test(`is readable over ${screen.name}, its body cut at two lines with an ellipsis`, async ({
+      page,
+      context,
+      request,
+    }) => {
+      await context.grantPermissions(['notifications']);
+      if (screen.hang) await page.route(`**/wp-json/${screen.hang}`, () => undefined);
+      const stream = page.waitForResponse((r) => new URL(r.url()).pathname === '/push/events');
+      await page.goto(screen.path);
+      expect((await stream).status()).toBe(200);
+      if (screen.tile) await page.getByTestId('replays.tile').first().click();
+      await expect(page.getByTestId(screen.ready).first()).toBeVisible();
+
+      await send(request, {
+        id: `ground-${screen.name}`,
+        notification: { title: 'Flash info', body: LONG_BODY },
+      });
+      await settledCard(page);
+      for (const line of ['notification.title', 'notification.subtitle']) {
+        expect(await contrastOnCard(page, line), line).toBeGreaterThanOrEqual(4.5);
+      }
+
+      // Two lines, the rest cut off by the browser's clamp, which ends the second with "…".
+      const body = page.getByTestId('notification.subtitle');
+      await expect(body).toHaveText(LONG_BODY);
+      const cut = await body.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return {
+          lines: Math.round(element.clientHeight / parseFloat(style.lineHeight || '0')),
+          clamp: style.webkitLineClamp,
+          overflow: element.scrollHeight > element.clientHeight,
+          ending: style.textOverflow,
+        };
+      });
+      expect(cut).toEqual({ lines: 2, clamp: '2', overflow: true, ending: 'ellipsis' });
+    });
+  }
+});
+
+for (const device of [
+  { name: 'a finger at 360x800', viewport: { width: 360, height: 800 }, hasTouch: true },
+  { name: 'a mouse at 1280x800', viewport: { width: 1280, height: 800 }, hasTouch: false },
+]) {
+  test.describe(`with ${device.name}`, () => {
+    test.use({ viewport: device.viewport, hasTouch: device.hasTouch });
+
+    test('a tap on the card over the player’s close control takes the card away and nothing else; the next tap closes the player', async ({
+      page,
+      context,
+      request,
+    }) => {
+      await context.grantPermissions(['notifications']);
+      // The page's clock runs as usual until the test holds it, so that the card's own two
+      // seconds never end while the test looks, however slow the machine.
+      await page.clock.install();
+      const stream = page.waitForResponse((r) => new URL(r.url()).pathname === '/push/events');
+      await page.goto('/replayRadio');
+      expect((await stream).status()).toBe(200);
+      await page.getByTestId('replays.tile').first().click();
+      const close = page.getByTestId('player.close');
+      await expect(close).toBeVisible();
+
+      await send(request, { id: `dessus-${device.name}`, notification: { title: 'Flash' } });
+      const card = await settledCard(page);
+      const target = (await close.boundingBox())!;
+      const cardBox = (await card.boundingBox())!;
+      // The card lies over the top of the control: the tap aims there, where both are.
+      const cardFoot = cardBox.y + cardBox.height;
+      expect(target.y).toBeLessThan(cardFoot);
+      const at = { x: target.x + target.width / 2, y: (target.y + cardFoot) / 2 };
+      const tap = () =>
+        device.hasTouch ? page.touchscreen.tap(at.x, at.y) : page.mouse.click(at.x, at.y);
+
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+      await tap();
+      await expect(card).toHaveCount(0);
+      await expect(page).toHaveURL(/\/playerPodcast$/);
+      await expect(close).toBeVisible();
+
+      await page.clock.resume();
+      await tap();
+      await expect(page).toHaveURL(/\/replayRadio$/);
+      await expect(page.getByTestId('replays.tile').first()).toBeVisible();
+    });
+  });
+}

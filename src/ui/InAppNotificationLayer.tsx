@@ -1,5 +1,14 @@
-import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { announce, Announced } from './Announced';
@@ -30,6 +39,48 @@ export function showSimpleNotification(notification: SimpleNotification): boolea
   mountedLayer(notification);
   return true;
 }
+
+/**
+ * What lies under the top of the screen in view, on which the card's translucent grey is drawn:
+ * the card itself is 20 % grey over it, so its texts take the colours that read on that ground.
+ */
+export type NotificationGround = 'dark' | 'light';
+
+// The intro, the first screen, is black; every screen says its own ground as it comes in view.
+let ground: NotificationGround = 'dark';
+const groundListeners = new Set<() => void>();
+
+function setGround(next: NotificationGround) {
+  if (next === ground) return;
+  ground = next;
+  for (const listener of groundListeners) listener();
+}
+
+function subscribeGround(listener: () => void) {
+  groundListeners.add(listener);
+  return () => groundListeners.delete(listener);
+}
+
+const currentGround = () => ground;
+
+/**
+ * A screen tells the layer what lies under the notification while it is the screen in view, and
+ * again whenever that changes (a page that loads on a light ground and then paints its own black).
+ */
+export function useNotificationGround(screenGround: NotificationGround): void {
+  useFocusEffect(useCallback(() => setGround(screenGround), [screenGround]));
+}
+
+/**
+ * The texts' colours on each ground, at least 4.5:1 against the card as drawn there: on black
+ * the card is #202020, on the app's light ground #E8E8E8, and a light picture under it gives
+ * about the same. The body is darker or lighter than material's secondary text, which reaches
+ * only about 4:1 on a sky-blue picture.
+ */
+export const notificationInk: Record<NotificationGround, { title: string; subtitle: string }> = {
+  dark: { title: 'rgba(255,255,255,0.87)', subtitle: 'rgba(255,255,255,0.74)' },
+  light: { title: 'rgba(0,0,0,0.87)', subtitle: 'rgba(0,0,0,0.8)' },
+};
 
 const SLIDE_MS = 300;
 const useNativeDriver = Platform.OS !== 'web';
@@ -96,6 +147,7 @@ function NotificationCard({ notification, onGone }: { notification: Shown; onGon
   }, [notification.duration, notification.title, notification.subtitle, slide]);
 
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-160, 0] });
+  const ink = notificationInk[useSyncExternalStore(subscribeGround, currentGround)];
 
   return (
     <Animated.View
@@ -103,17 +155,34 @@ function NotificationCard({ notification, onGone }: { notification: Shown; onGon
       pointerEvents="box-none"
       style={[styles.slot, { paddingTop: insets.top, transform: [{ translateY }] }]}
     >
-      <View style={[styles.card, { backgroundColor: notification.background }]}>
+      {/* The card lies over the top of every screen, its controls included (the player's close
+          control): a tap on it takes it away at once, so the listener's next tap reaches what
+          is under it. The tap itself goes to the card, never through it. */}
+      <Pressable
+        testID="notification.card"
+        accessibilityRole="button"
+        accessibilityHint="Touchez pour fermer la notification"
+        onPress={onGone}
+        style={[styles.card, { backgroundColor: notification.background }]}
+      >
         {notification.leading != null && <View style={styles.leading}>{notification.leading}</View>}
         <View style={styles.lines}>
-          <Text testID="notification.title" style={styles.title} numberOfLines={1}>
+          <Text
+            testID="notification.title"
+            style={[styles.title, { color: ink.title }]}
+            numberOfLines={1}
+          >
             {notification.title ?? ''}
           </Text>
-          <Text testID="notification.subtitle" style={styles.subtitle} numberOfLines={2}>
+          <Text
+            testID="notification.subtitle"
+            style={[styles.subtitle, { color: ink.subtitle }]}
+            numberOfLines={2}
+          >
             {notification.subtitle ?? ''}
           </Text>
         </View>
-      </View>
+      </Pressable>
     </Animated.View>
   );
 }
@@ -139,6 +208,6 @@ const styles = StyleSheet.create({
   },
   leading: { marginRight: 16 },
   lines: { flex: 1 },
-  title: { fontSize: 16, color: 'rgba(0,0,0,0.87)' },
-  subtitle: { fontSize: 14, color: 'rgba(0,0,0,0.6)' },
+  title: { fontSize: 16, lineHeight: 22 },
+  subtitle: { fontSize: 14, lineHeight: 20 },
 });

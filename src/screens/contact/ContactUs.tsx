@@ -26,6 +26,7 @@ import {
   socialPlatform,
 } from '../../content/documents';
 import { endpoints } from '../../content/endpoints';
+import { useNotificationGround } from '../../ui/InAppNotificationLayer';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { useFontScale, scaledLine } from '../../ui/fontScale';
 import { MeasuredRow, useMeasuredLayout } from '../../ui/MeasuredRow';
@@ -77,6 +78,7 @@ export function ContactUs() {
   }, [fetchDocument, judge]);
 
   useZeroDelayStart(getDataContactScreen);
+  useNotificationGround(state.isLoading ? 'light' : 'dark');
 
   return (
     // The loading state lies on the app's light ground; the loaded page paints its own black.

@@ -16,6 +16,7 @@ import {
 } from '../../content/documents';
 import { radioContent, type RadioContent } from '../../content/drawable';
 import { endpoints } from '../../content/endpoints';
+import { useNotificationGround } from '../../ui/InAppNotificationLayer';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { useAppNavigation } from '../../ui/navigation';
 import { openLink } from '../../ui/openLink';
@@ -66,6 +67,9 @@ function HomeRadioScreen() {
   const [, setRedraws] = useState(0);
   const [carouselScrolled] = useState(() => new ObservableFlag(false));
   const isLoading = content === null;
+  // Loading, the app's light ground; then the slides' pictures, whose tops are the station's
+  // skies and light scenes, under a top bar drawn for them.
+  useNotificationGround('light');
 
   const getDataRadioScreen = useCallback(async (): Promise<StepOutcome> => {
     const result = await fetchDocument(endpoints.radio);

@@ -6,6 +6,7 @@ import { useKeloStore } from '../../app/KeloStoreProvider';
 import { connectionCheck } from '../../content/connectionCheck';
 import { at } from '../../content/documents';
 import { endpoints } from '../../content/endpoints';
+import { useNotificationGround } from '../../ui/InAppNotificationLayer';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { useFontScale } from '../../ui/fontScale';
 import { leaveForRadioHome, useAppNavigation, type PlayerArguments } from '../../ui/navigation';
@@ -28,6 +29,7 @@ import { widgetReplays } from './widgetReplays';
 export function ReplayRadio() {
   useKeloStore();
   usePortraitUp();
+  useNotificationGround('dark');
   const navigation = useAppNavigation();
   const { width } = useWindowDimensions();
   const fontScale = useFontScale();
