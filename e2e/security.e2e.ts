@@ -1,18 +1,18 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 
 import type { Frame, Page } from '@playwright/test';
 
 import { SHOWS } from '../sample-station/catalogue';
-import { POLICY_FILE } from '../sample-station/webApp';
+import { readBuildPolicy } from '../scripts/contentPolicy';
 import { expect, PLAYER_PATH, streamHost, test } from './fixtures';
 
 /** The policy the build wrote for its host to send. */
-function builtPolicy(): string {
+async function builtPolicy(): Promise<string> {
   const dist = process.env.E2E_DIST_DIR;
   if (!dist) throw new Error('E2E_DIST_DIR is not set: run the browser tests with `npm run e2e`.');
-  return readFileSync(path.join(dist, POLICY_FILE), 'utf8').trim();
+  const policy = await readBuildPolicy(dist);
+  if (!policy) throw new Error(`the build in ${dist} has no policy`);
+  return policy;
 }
 
 /** Collects every policy violation that any frame of the page reports, from its first script. */
@@ -118,7 +118,7 @@ test.describe('the content security policy', () => {
     baseURL,
   }) => {
     const answer = await page.goto('/');
-    const policy = builtPolicy();
+    const policy = await builtPolicy();
     expect(answer!.headers()['content-security-policy']).toBe(policy);
     const directives = new Map(
       policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]),

@@ -187,7 +187,7 @@ describe('the web app, precompressed at build time', () => {
     };
     write('index.html', html);
     write(BUNDLE, bundleText);
-    write('/metadata.json', '{}');
+    write('/tiny.json', '{}');
     write(ASSET, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     await precompressFolder(dist);
     station = await startStation({ port: 0, distDir: dist, log: () => undefined });
@@ -240,7 +240,7 @@ describe('the web app, precompressed at build time', () => {
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/contactUs', 'no-cache'],
-    ['/metadata.json', 'no-cache'],
+    ['/tiny.json', 'no-cache'],
   ])('%s is cached as "%s"', async (target, expected) => {
     const res = await rawRequest(station.port, target, { method: 'HEAD' });
     expect(res.status).toBe(200);
@@ -248,8 +248,8 @@ describe('the web app, precompressed at build time', () => {
   });
 
   test('a file that compression would not shrink is sent as it is, without Vary', async () => {
-    expect(existsSync(path.join(dist, 'metadata.json.br'))).toBe(false);
-    const res = await rawRequest(station.port, '/metadata.json', {
+    expect(existsSync(path.join(dist, 'tiny.json.br'))).toBe(false);
+    const res = await rawRequest(station.port, '/tiny.json', {
       headers: { 'Accept-Encoding': 'br, gzip' },
     });
     expect(res.headers['content-encoding']).toBeUndefined();
@@ -370,7 +370,7 @@ describe('the web app, precompressed at build time', () => {
         gzip: mark(readFileSync(file() + '.gz')),
       });
       // A copy that would not be smaller is neither written nor named.
-      expect(manifest['metadata.json']).toEqual(mark(Buffer.from('{}')));
+      expect(manifest['tiny.json']).toEqual(mark(Buffer.from('{}')));
       const bundleFolder = path.dirname(path.join(dist, BUNDLE));
       const nested = JSON.parse(readFileSync(path.join(bundleFolder, MANIFEST), 'utf8'));
       expect(Object.keys(nested)).toEqual([path.basename(BUNDLE)]);

@@ -2,9 +2,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { POLICY_FILE } from '../scripts/contentPolicy';
+import { HOSTING_DIR } from '../scripts/hostingFiles';
 import { startStation, type Station } from './station';
 import { rawRequest } from './testing';
-import { POLICY_FILE } from './webApp';
+
+const POLICY_AT = `${HOSTING_DIR}/${POLICY_FILE}`;
 
 const POLICY = "default-src 'none'; script-src 'self'";
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -31,7 +34,7 @@ describe("the build's content security policy", () => {
   test.each(['/', '/index.html', '/homeRadio', '/contactUs'])(
     '%s is sent with the policy the build wrote',
     async (target) => {
-      write(POLICY_FILE, POLICY + '\n');
+      write(POLICY_AT, POLICY + '\n');
       const res = await rawRequest(station.port, target);
       expect(res.status).toBe(200);
       expect(res.headers['content-security-policy']).toBe(POLICY);
@@ -39,9 +42,9 @@ describe("the build's content security policy", () => {
   );
 
   test('a rebuild with another policy is sent at once', async () => {
-    write(POLICY_FILE, POLICY + '\n');
+    write(POLICY_AT, POLICY + '\n');
     await rawRequest(station.port, '/');
-    write(POLICY_FILE, "default-src 'self'\n");
+    write(POLICY_AT, "default-src 'self'\n");
     const res = await rawRequest(station.port, '/');
     expect(res.headers['content-security-policy']).toBe("default-src 'self'");
   });
@@ -50,7 +53,7 @@ describe("the build's content security policy", () => {
     expect(
       (await rawRequest(station.port, '/')).headers['content-security-policy'],
     ).toBeUndefined();
-    write(POLICY_FILE, POLICY);
+    write(POLICY_AT, POLICY);
     const bundle = await rawRequest(station.port, BUNDLE);
     expect(bundle.status).toBe(200);
     expect(bundle.headers['content-security-policy']).toBeUndefined();
@@ -69,5 +72,26 @@ describe('the installable app', () => {
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe(type);
     expect(res.headers['cache-control']).toBe(caching);
+  });
+});
+
+describe("the build's bookkeeping", () => {
+  test.each([
+    `/${POLICY_AT}`,
+    `/${HOSTING_DIR}`,
+    `/${HOSTING_DIR}/metadata.json`,
+    '/%2Ehosting/metadata.json',
+    '/.precompressed.json',
+    '/_expo/static/js/web/.precompressed.json',
+    '/.station-ports.json',
+  ])('%s is never served', async (target) => {
+    for (const file of [POLICY_AT, `${HOSTING_DIR}/metadata.json`, '.precompressed.json']) {
+      write(file, '{"secret": true}');
+    }
+    write('_expo/static/js/web/.precompressed.json', '{}');
+    write('.station-ports.json', '{}');
+    const res = await rawRequest(station.port, target);
+    expect(res.status).toBe(404);
+    expect(res.body.toString()).not.toContain('secret');
   });
 });

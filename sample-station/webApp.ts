@@ -4,20 +4,22 @@
  * names carry their content's hash cached for a year without asking again, and everything else
  * (index.html first of all) revalidated on every use, so a new build is seen at once. The app
  * routes by path on the web (/homeRadio, /contactUs...), so any path without a file extension
- * that names no file gets index.html.
+ * that names no file gets index.html. The build's bookkeeping is never served.
  */
-import { existsSync, promises as fs } from 'node:fs';
+import { existsSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { buildPolicyFile, readPolicyFile } from '../scripts/contentPolicy';
+import { isBookkeepingPath } from '../scripts/hostingFiles';
 import { sendHtml, sendText } from './respond';
 import { keptPerVersion, resolveInside, sendFile } from './staticFiles';
 
-/** The bundler names bundles and packaged assets by their content's hash (and assets' @2x...). */
-const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
-
-/** The build's Content-Security-Policy, one line, written by the build for the host to send. */
-export const POLICY_FILE = 'content-security-policy.txt';
+/**
+ * The bundler names bundles and packaged assets by their content's hash (and assets' @2x...).
+ * The build's nginx snippet matches the same names with this same expression.
+ */
+export const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -37,14 +39,14 @@ const NOT_BUILT = `<!doctype html>
 `;
 
 const readPolicy = keptPerVersion(async (file): Promise<Record<string, string>> => {
-  const policy = (await fs.readFile(file, 'utf8')).trim();
+  const policy = await readPolicyFile(file);
   return policy ? { 'Content-Security-Policy': policy } : {};
 });
 
 /** The build's policy as a header: looked up on every request, read again only after a rebuild. */
 async function policyHeader(distDir: string): Promise<Record<string, string>> {
   try {
-    return await readPolicy(path.join(distDir, POLICY_FILE));
+    return await readPolicy(buildPolicyFile(distDir));
   } catch {
     // A build made without one (or none yet): the page goes without.
     return {};
@@ -74,6 +76,10 @@ export async function serveWebApp(
   const file = resolveInside(distDir, urlPath);
   if (!file) {
     sendText(res, 400, 'Bad path');
+    return;
+  }
+  if (isBookkeepingPath(urlPath)) {
+    sendText(res, 404, 'Not found');
     return;
   }
   if (file === path.resolve(index)) {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { checkBuildSettings } from '../src/buildProfile';
 import { NO_PUSH_RELAY, readConfig, type SettingsEnv } from '../src/config';
 import { writeContentPolicy } from './contentPolicy';
+import { keepBundlerBookkeeping } from './hostingFiles';
 import { makeInstallable } from './installable';
 import { addCompileHints } from './compileHints';
 import { addIntroPreloads } from './introPreloads';
@@ -60,7 +61,8 @@ export interface BuildOptions {
  * (scripts/compileHints.ts), adds the intro's preload
  * hint and the fonts' subsets to its page (scripts/introPreloads.ts, scripts/webFonts.ts), takes
  * the later screens' shared chunk off it (scripts/sharedChunk.ts), writes the page's
- * Content-Security-Policy beside it (scripts/contentPolicy.ts) and its manifest, icons and worker
+ * Content-Security-Policy into its host files, which are never served (scripts/contentPolicy.ts,
+ * scripts/hostingFiles.ts), and its manifest, icons and worker
  * (scripts/installable.ts), then writes the compressed copies a server sends
  * (scripts/precompress.ts). The cache is cleared because Metro's
  * transform cache does not know the inlined EXPO_PUBLIC_* values.
@@ -83,6 +85,7 @@ export async function buildWeb(
   // The app config, read again by the export, checks the web's settings, not the phones'.
   const exportSettings = { ...settings, APP_PLATFORM: 'web' };
   await expoExport(outDir, exportSettings, root, sourceMapsDir ? ['--source-maps'] : []);
+  await keepBundlerBookkeeping(outDir);
   if (sourceMapsDir) await moveSourceMaps(outDir, sourceMapsDir);
   await splitEntryChunk(outDir, sourceMapsDir);
   addCompileHints(outDir, sourceMapsDir);

@@ -1,9 +1,9 @@
-import { readConfig } from '../src/config';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { readConfig } from '../src/config';
 import { contentSecurityPolicy, readBuildPolicy, writeContentPolicy } from './contentPolicy';
 
 function directives(policy: string): Record<string, string[]> {
@@ -59,13 +59,14 @@ test('an inline script of the build is allowed by its hash, and nothing else inl
   expect(policy['script-src']).not.toContain("'unsafe-inline'");
 });
 
-test('a build gives back the policy it was written with; a build without one gives none', async () => {
+test('a build gives back the policy it was written with, kept out of what is served; a build without one gives none', async () => {
   const dist = mkdtempSync(path.join(os.tmpdir(), 'policy-'));
   try {
     expect(await readBuildPolicy(dist)).toBeUndefined();
     const config = readConfig({});
     await writeContentPolicy(dist, config);
     expect(await readBuildPolicy(dist)).toBe(contentSecurityPolicy(config));
+    expect(existsSync(path.join(dist, 'content-security-policy.txt'))).toBe(false);
   } finally {
     rmSync(dist, { recursive: true, force: true });
   }

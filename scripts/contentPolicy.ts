@@ -1,8 +1,9 @@
 /**
- * The web build's Content-Security-Policy, made from its deployment settings and written beside
- * the build for the host to send as a header on the app's page (the sample station does; the
- * README gives the lines for other servers). A header rather than a meta tag: only a header can
- * say who may frame the app (`frame-ancestors`), and it covers the page from its first byte.
+ * The web build's Content-Security-Policy, made from its deployment settings and written into the
+ * build's host files for the host to send as a header on the app's page (the sample station
+ * reads it there; the build's nginx snippet carries it). A header rather than a meta tag: only a
+ * header can say who may frame the app (`frame-ancestors`), and it covers the page from its
+ * first byte.
  *
  * Scripts come only from the app's own origin, but for the inline scripts the build itself writes
  * into the page, each allowed by its hash alone. Styles may also be inline: react-native-web,
@@ -11,10 +12,12 @@
  */
 import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
-import path from 'node:path';
 
-import { POLICY_FILE } from '../sample-station/webApp';
 import type { Config } from '../src/config';
+import { hostingFile, writeHostingFile } from './hostingFiles';
+
+/** The build's policy, one line, among its host files. */
+export const POLICY_FILE = 'content-security-policy.txt';
 
 const originOf = (address: string) => new URL(address).origin;
 
@@ -59,16 +62,25 @@ export function contentSecurityPolicy(
   return directives.map(([name, value]) => `${name} ${value}`).join('; ');
 }
 
-/** Writes the policy into the build, one line, for the host to send. */
+/** Writes the policy into the build's host files, one line, for the host to send; gives it. */
 export async function writeContentPolicy(
   distDir: string,
   config: Config,
   options: PolicyOptions = {},
-): Promise<void> {
-  await fs.writeFile(
-    path.join(distDir, POLICY_FILE),
-    contentSecurityPolicy(config, options) + '\n',
-  );
+): Promise<string> {
+  const policy = contentSecurityPolicy(config, options);
+  await writeHostingFile(distDir, POLICY_FILE, policy + '\n');
+  return policy;
+}
+
+/** Where a build keeps its policy. */
+export function buildPolicyFile(distDir: string): string {
+  return hostingFile(distDir, POLICY_FILE);
+}
+
+/** A policy file's one line; empty when the file holds none. */
+export async function readPolicyFile(file: string): Promise<string> {
+  return (await fs.readFile(file, 'utf8')).trim();
 }
 
 /**
@@ -77,7 +89,7 @@ export async function writeContentPolicy(
  */
 export async function readBuildPolicy(distDir: string): Promise<string | undefined> {
   try {
-    return (await fs.readFile(path.join(distDir, POLICY_FILE), 'utf8')).trim() || undefined;
+    return (await readPolicyFile(buildPolicyFile(distDir))) || undefined;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
     throw error;

@@ -66,8 +66,8 @@ describe('a build made installable', () => {
     write('_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.gz', 'compressed');
     write('assets/fonts/Roboto.0123456789abcdef0123456789abcdef.ttf', 'font');
     write('favicon.ico', 'icon');
-    write('metadata.json', '{}');
-    write('content-security-policy.txt', "default-src 'none'");
+    write('.hosting/metadata.json', '{}');
+    write('.hosting/content-security-policy.txt', "default-src 'none'");
   });
   afterEach(() => rmSync(dist, { recursive: true, force: true }));
 
@@ -95,7 +95,7 @@ describe('a build made installable', () => {
     const version = async () =>
       /"version": "([0-9a-f]+)"/.exec(await workerSource(dist, shell))![1];
     const first = await version();
-    write('metadata.json', '{"changed": true}');
+    write('.hosting/metadata.json', '{"changed": true}');
     expect(await version()).toBe(first);
     write('assets/fonts/Roboto.0123456789abcdef0123456789abcdef.ttf', 'another font');
     expect(await version()).not.toBe(first);
