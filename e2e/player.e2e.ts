@@ -394,24 +394,48 @@ test.describe('the player opened by its address', () => {
     '/playerPodcast',
     `/playerPodcast?audio=${encodeURIComponent('/media/episodes/episode-1.mp3')}&title=Piege&cover=${encodeURIComponent('/media/images/cover-mag-1.jpg')}&headerTitle=FAUX&duration=15000000&type=replay`,
   ]) {
-    test(`${address.slice(0, 30)}…: an empty player that plays nothing`, async ({ page }) => {
+    test(`${address.slice(0, 30)}…: leaves for the replay list and plays nothing`, async ({
+      page,
+    }) => {
       const mediaRequests: string[] = [];
       page.on('request', (request) => {
-        if (new URL(request.url()).pathname.startsWith('/media/'))
+        if (new URL(request.url()).pathname.startsWith('/media/episodes/'))
           mediaRequests.push(request.url());
       });
       await page.goto(address);
-      await expect(page.getByTestId('player.play')).toBeVisible();
-      await expect(page.getByTestId('player.header')).toHaveText('');
-      await expect(page.getByTestId('player.title')).toHaveText('');
-      await expect(page.getByTestId('player.cover')).toHaveCount(0);
-
-      await page.getByTestId('player.play').click();
-      await expect(page.getByTestId('player.play')).toBeVisible();
+      await expect(page).toHaveURL(/\/replayRadio$/);
+      await expect(page.getByTestId('replays.list')).toBeVisible();
+      await expect(page.getByTestId('player.header')).toHaveCount(0);
       expect(await audioState(page)).toBeNull();
       expect(mediaRequests).toEqual([]);
     });
   }
+
+  test('a reload of a playing player draws the same item, silent until the tap', async ({
+    page,
+    baseURL,
+  }) => {
+    const episode = SHOWS[0]!.episodes[0]!;
+    await openEpisode(page, episode);
+    await expectPlaying(page);
+    await page.reload();
+    await expect(page).toHaveURL(/\/playerPodcast$/);
+    await expect(page.getByTestId('player.header')).toHaveText(showOf(episode).name.toUpperCase());
+    await expect(page.getByTestId('player.title')).toHaveText(episode.title.toUpperCase());
+    await expect(page.getByTestId('player.cover').locator('img')).toHaveAttribute(
+      'src',
+      `${baseURL}/media/${episode.cover}`,
+    );
+    await expect(page.getByTestId('player.play')).toBeVisible();
+    expect(await audioState(page)).toBeNull();
+
+    await page.getByTestId('player.play').click();
+    await expectPlaying(page);
+    expect((await audioState(page))?.src).toBe(`${baseURL}/media/${episode.file}`);
+    // Drawn again by a second reload too: the entry still holds the item.
+    await page.reload();
+    await expect(page.getByTestId('player.title')).toHaveText(episode.title.toUpperCase());
+  });
 
   test('with no length the seek bar is disabled, with no warning of the slider', async ({
     page,
@@ -420,20 +444,21 @@ test.describe('the player opened by its address', () => {
     page.on('console', (message) => {
       if (message.type() === 'warning') warnings.push(message.text());
     });
-    await page.goto('/playerPodcast');
+    await page.goto('/replayRadio');
+    await expect(page.getByTestId('replays.list')).toBeVisible();
+    // An entry of the player's whose arguments carry no length, as only the page itself can write.
+    await page.evaluate(() => {
+      history.pushState(
+        { playerArguments: { title: 'Sans durée', headerTitle: 'ESSAI', type: 'replay' } },
+        '',
+        '/playerPodcast',
+      );
+      location.reload();
+    });
     const slider = page.getByTestId('player.seek');
+    await expect(page.getByTestId('player.title')).toHaveText('SANS DURÉE');
     await expect(slider).toHaveAttribute('aria-valuemax', '0');
     expect(warnings.filter((text) => text.includes('Invalid configuration'))).toEqual([]);
     await expect(slider).toHaveAttribute('aria-disabled', 'true');
-  });
-
-  test('a reload of a playing player leaves it empty and silent', async ({ page }) => {
-    await openEpisode(page, SHOWS[0]!.episodes[0]!);
-    await expectPlaying(page);
-    await page.reload();
-    await expect(page.getByTestId('player.play')).toBeVisible();
-    await expect(page.getByTestId('player.header')).toHaveText('');
-    await expect(page.getByTestId('player.cover')).toHaveCount(0);
-    expect(await audioState(page)).toBeNull();
   });
 });

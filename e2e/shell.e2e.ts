@@ -40,7 +40,6 @@ test.describe('the app shell', () => {
     ['/homeRadio', 'radio.carousel'],
     ['/replayRadio', 'replays'],
     ['/contactUs', 'contact'],
-    ['/playerPodcast', 'player'],
   ] as const;
   for (const [path, shown] of destinations) {
     test(`reaches ${path} at its own address`, async ({ page, baseURL }) => {
@@ -95,8 +94,10 @@ test.describe('the app shell', () => {
   });
 
   test('route arguments never come from an address, nor go into one', async ({ page, baseURL }) => {
+    // A player with no arguments of its own has nothing to draw: it leaves for the replay list.
     await page.goto('/playerPodcast?audio=http%3A%2F%2F127.0.0.1%3A9%2Fx.mp3&title=Titre%20faux');
-    await expect(page.getByTestId('player')).toBeVisible();
+    await expect(page).toHaveURL(`${baseURL}/replayRadio`);
+    await expect(page.getByTestId('replays')).toBeVisible();
     await expect(page.getByText('Titre faux')).toHaveCount(0);
     expect(
       await page.evaluate(() => [...document.querySelectorAll('audio')].map((audio) => audio.src)),

@@ -68,8 +68,12 @@ describe('the root', () => {
 
   test('opening the player twice builds two screens, each in its own host view', async () => {
     await startApp();
-    act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: '/playerPodcast' } }));
-    act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: '/playerPodcast' } }));
+    act(() =>
+      navigationRef.dispatch({ type: 'PUSH', payload: { name: '/playerPodcast', params: {} } }),
+    );
+    act(() =>
+      navigationRef.dispatch({ type: 'PUSH', payload: { name: '/playerPodcast', params: {} } }),
+    );
     await act(async () => undefined);
     const players = navigationRef.getRootState()!.routes.filter((r) => r.name === '/playerPodcast');
     expect(players).toHaveLength(2);

@@ -1,4 +1,6 @@
 import { config, sharedOriginWarning } from '../config';
+import { keepPlayerArgumentsInHistory } from './linking';
+import { navigationRef } from './MyApp';
 import { installSharedChunkLoader } from './sharedChunkLoader';
 
 /** Where the build puts the app's worker (scripts/installable.ts). */
@@ -25,6 +27,10 @@ function registerWorker(): void {
 export function webStart(): void {
   // Before any screen's code is asked for.
   installSharedChunkLoader();
+  // Before the navigation writes its first entry.
+  keepPlayerArgumentsInHistory(window.history, () =>
+    navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined,
+  );
   const warning = sharedOriginWarning(config.streamHost, globalThis.location?.origin);
   if (warning) console.warn(warning);
   registerWorker();

@@ -129,6 +129,17 @@ describe('opening', () => {
     },
   );
 
+  test('drawn again from its history entry: the item is shown, and starts on the tap only', async () => {
+    const service = new FakeAudioService();
+    renderPlayer(service, { params: { ...replay, restored: true } });
+    await settle();
+    expect(screen.getByTestId('player.title')).toHaveTextContent('LE JOURNAL DU MATIN');
+    expect(service.calls).toEqual([]);
+    fireEvent.press(screen.getByTestId('player.play'));
+    expect(service.callNames).toEqual(['start', 'play']);
+    expect(service.startedWith).toEqual(playing);
+  });
+
   test('the start is asked before the body is drawn, so the audio loads while it is', async () => {
     const service = new FakeAudioService();
     const start = service.start.bind(service);
@@ -379,8 +390,18 @@ describe('leaving', () => {
 });
 
 describe('arguments that cannot play', () => {
+  test("no arguments at all: the replay list takes the player's place, nothing starts", async () => {
+    const service = new FakeAudioService();
+    renderPlayer(service, {});
+    await settle();
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual([
+      '/replayRadio',
+      '/replayRadio',
+    ]);
+    expect(service.calls).toEqual([]);
+  });
+
   test.each<[string, PlayerRoute]>([
-    ['no arguments', {}],
     [
       'values of other types',
       {

@@ -98,8 +98,14 @@ export function PlayerPodcast() {
   const streams = usePlayerStreams(service);
   const args = readArguments(route);
 
-  // Runs after the first drawing, with the arguments that drawing read.
-  const firstStart = useEffectEvent(() => void openItem(service, args.startParams));
+  // Runs after the first drawing, with the arguments that drawing read. A player drawn again
+  // from its history entry waits for the listener's tap: a browser plays nothing without one.
+  // With no arguments at all (an address typed or kept without its entry) there is nothing to
+  // draw: the replay list is where an item is chosen.
+  const firstStart = useEffectEvent(() => {
+    if (route.params === undefined) navigation.replace('/replayRadio');
+    else if (route.params.restored !== true) void openItem(service, args.startParams);
+  });
   useEffect(() => {
     const timer = setTimeout(firstStart, 0);
     return () => clearTimeout(timer);

@@ -6,7 +6,7 @@ export type RootStackParamList = {
   '/': undefined;
   '/homeRadio': undefined;
   '/replayRadio': undefined;
-  '/playerPodcast': PlayerArguments | undefined;
+  '/playerPodcast': PlayerRouteParams | undefined;
   '/contactUs': undefined;
 };
 
@@ -22,6 +22,12 @@ export interface PlayerArguments {
   duration?: unknown;
   type?: unknown;
 }
+
+/**
+ * The player's route: its arguments and, for a player drawn again from its history entry (a
+ * reload, a restored tab), `restored`: it waits for the listener's tap, as browsers want.
+ */
+export type PlayerRouteParams = PlayerArguments & { restored?: true };
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 
