@@ -96,8 +96,8 @@ export function createPushMessaging({ service, inbox, show }: PushMessagingOptio
       return stop(error);
     }
     inbox.setMessaging(messaging);
-    // Not waited for, and its answer is dropped: the token is never written anywhere.
-    messaging.getToken().catch(failed('Push token request failed'));
+    // Not waited for; the seam keeps the token to itself, so none is written anywhere.
+    messaging.requestToken().catch(failed('Push token request failed'));
     try {
       await messaging.subscribeToTopic(TOPIC);
     } catch (error) {

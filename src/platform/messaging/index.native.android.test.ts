@@ -69,11 +69,13 @@ test('a message is read as its id and its notification part, when it has one', a
   ]);
 });
 
-test('the token and the topic do not wait for anything on Android', async () => {
+test('the token and the topic do not wait for anything on Android, and no token comes out', async () => {
   const messaging = (await seamOn(33)).getMessaging();
-  await messaging.getToken();
+  await expect(messaging.requestToken()).resolves.toBeUndefined();
   await messaging.subscribeToTopic('all');
+  expect(firebase.calls).toEqual(expect.arrayContaining(['getToken', 'subscribeToTopic all']));
   expect(firebase.calls).not.toContain('registerDeviceForRemoteMessages');
+  expect(firebase.calls).not.toContain('getAPNSToken');
 });
 
 test('a build without a Firebase app fails the initialisation', async () => {
@@ -82,17 +84,23 @@ test('a build without a Firebase app fails the initialisation', async () => {
 });
 
 describe('the headless handler', () => {
-  test('is registered at once, with the library’s headless task, before any promise settles', async () => {
+  test('is registered at once, and the library’s headless task reaches it, however often the app asks for its messaging', async () => {
     const handled: unknown[] = [];
-    const register = jest.spyOn(AppRegistry, 'registerHeadlessTask');
-    createMessagingService({ pushRelayUrl: '' }).registerHeadlessHandler(async (message) => {
+    const service = createMessagingService({ pushRelayUrl: '' });
+    service.registerHeadlessHandler(async (message) => {
       handled.push(message);
     });
-    // Nothing awaited: a headless start may run the task right after the entry.
-    expect(register).toHaveBeenCalledWith(HEADLESS_TASK, expect.any(Function));
-    const task = register.mock.calls[0]![1]();
-    await task({ messageId: 'm-9' });
-    expect(handled).toEqual([{ id: 'm-9', notification: null }]);
+    // As Android starts it for a message, with nothing awaited: right after the entry.
+    AppRegistry.startHeadlessTask(1, HEADLESS_TASK, { messageId: 'm-8' });
+    await service.initializeApp();
+    service.getMessaging();
+    service.getMessaging();
+    AppRegistry.startHeadlessTask(2, HEADLESS_TASK, { messageId: 'm-9' });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(handled).toEqual([
+      { id: 'm-8', notification: null },
+      { id: 'm-9', notification: null },
+    ]);
   });
 
   test('without Firebase, registering says so on the console and throws nothing', () => {

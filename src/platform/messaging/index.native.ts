@@ -69,39 +69,56 @@ const APNS_TOKEN_POLL_MS = 250;
 
 const wait = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));
 
+/** What a build without the push entitlement shows, whichever way the APNs token fails to come. */
+function noApnsToken(reason: string): void {
+  console.log(
+    `Push: no APNs token (${reason}); the registration token and the topic may fail ` +
+      '(does the build carry the aps-environment entitlement?)',
+  );
+}
+
 /**
  * iOS: Firebase needs the device registered for remote messages and its APNs token before it
  * hands out a registration token or subscribes to a topic. The library registers the device by
  * itself at launch, but the token arrives later, so both steps wait for it, for a bounded time.
- * When it has not come by then, the console says so and the steps go on; Firebase then fails
- * them or holds the topic until a token comes.
+ * When it does not come (the registration fails, as it does without the aps-environment
+ * entitlement, or times out, or the token is not there in time), the console says so once and the
+ * steps go on; Firebase then fails them or holds the topic until a token comes. Never rejects:
+ * both steps share its outcome for the whole launch.
  */
 async function apnsTokenReady(m: MessagingModule, instance: FirebaseMessaging): Promise<void> {
   if (Platform.OS !== 'ios') return;
-  if (!m.isDeviceRegisteredForRemoteMessages(instance)) {
-    await m.registerDeviceForRemoteMessages(instance);
-  }
-  const deadline = Date.now() + APNS_TOKEN_WAIT_MS;
-  const seconds = APNS_TOKEN_WAIT_MS / 1000;
-  for (;;) {
-    if ((await m.getAPNSToken(instance)) !== null) return;
-    if (Date.now() >= deadline) {
-      console.log(
-        `Push: no APNs token after ${seconds} s; the registration token and ` +
-          'the topic may fail (does the build carry the aps-environment entitlement?)',
-      );
-      return;
+  try {
+    // RNFBMessagingModule.mm, registerForRemoteNotifications: resolves from
+    // didRegisterForRemoteNotificationsWithDeviceToken, once the APNs token is set; rejects from
+    // didFailToRegisterForRemoteNotificationsWithError, or with "registration-timeout" when the
+    // system has not answered in 10 s.
+    if (!m.isDeviceRegisteredForRemoteMessages(instance)) {
+      await m.registerDeviceForRemoteMessages(instance);
     }
-    await wait(APNS_TOKEN_POLL_MS);
+    const deadline = Date.now() + APNS_TOKEN_WAIT_MS;
+    // Rejects with "unregistered" while the device is not registered (RNFBMessagingHelper.m).
+    while ((await m.getAPNSToken(instance)) === null) {
+      if (Date.now() >= deadline) {
+        noApnsToken(`none after ${APNS_TOKEN_WAIT_MS / 1000} s`);
+        return;
+      }
+      await wait(APNS_TOKEN_POLL_MS);
+    }
+  } catch (error) {
+    noApnsToken(String(error));
   }
 }
 
-function messagingOf({ app, messaging: m }: Loaded): Messaging {
-  const instance = m.getMessaging(app.getApp());
+function messagingOf(m: MessagingModule, instance: FirebaseMessaging): Messaging {
   let apns: Promise<void> | null = null;
   const apnsReady = () => (apns ??= apnsTokenReady(m, instance));
   return {
-    getToken: () => apnsReady().then(() => m.getToken(instance)),
+    // The token is asked for and dropped here; it never leaves this module.
+    requestToken: () =>
+      apnsReady()
+        .then(() => m.getToken(instance))
+        .then(() => undefined),
     subscribeToTopic: (topic) => apnsReady().then(() => m.subscribeToTopic(instance, topic)),
     setBackgroundMessageHandler(handler) {
       m.setBackgroundMessageHandler(instance, (message) => handler(pushMessage(message)));
@@ -135,6 +152,20 @@ function messagingOf({ app, messaging: m }: Loaded): Messaging {
   };
 }
 
+// The library keeps one messaging instance per app (registry/modular.ts,
+// getOrCreateModularInstance); so does the seam, so that the token and the topic steps share one
+// wait for the APNs token.
+const wrapped = new WeakMap<FirebaseMessaging, Messaging>();
+function messaging(modules: Loaded): Messaging {
+  const instance = modules.messaging.getMessaging(modules.app.getApp());
+  let seam = wrapped.get(instance);
+  if (!seam) {
+    seam = messagingOf(modules.messaging, instance);
+    wrapped.set(instance, seam);
+  }
+  return seam;
+}
+
 const service: MessagingService = {
   async initializeApp() {
     // The default app is configured natively from google-services.json / GoogleService-Info.plist
@@ -143,12 +174,12 @@ const service: MessagingService = {
   },
   getMessaging() {
     if (!loaded) throw new Error('The messaging service is used before its initialisation');
-    return messagingOf(loaded);
+    return messaging(loaded);
   },
   registerHeadlessHandler(handler: BackgroundMessageHandler) {
     // Synchronous: the library registers its headless task when its messaging instance is made.
     try {
-      messagingOf(load()).setBackgroundMessageHandler(handler);
+      messaging(load()).setBackgroundMessageHandler(handler);
     } catch (error) {
       console.log('Push messaging unavailable: ' + String(error));
     }

@@ -50,7 +50,7 @@ function client(relay: ReturnType<typeof fakeRelay>, overrides: Partial<RelayCli
     wait: async () => undefined,
     ...overrides,
   });
-  return { messaging: service.getMessaging(), state };
+  return { messaging: service.getMessaging(), state, tokens: () => tokens };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -64,11 +64,16 @@ afterEach(() => jest.restoreAllMocks());
 describe('the page token and the subscription', () => {
   test('one random token for the page, given to the relay only as the subscription key', async () => {
     const relay = fakeRelay();
-    const { messaging } = client(relay);
-    const token = await messaging.getToken();
-    expect(await messaging.getToken()).toBe(token);
+    const { messaging, tokens } = client(relay);
+    await expect(messaging.requestToken()).resolves.toBeUndefined();
+    await messaging.requestToken();
     await messaging.subscribeToTopic('all');
-    expect(relay.sent).toEqual([{ url: `${RELAY}/subscriptions`, body: { token, topic: 'all' } }]);
+    await messaging.subscribeToTopic('sport');
+    expect(tokens()).toBe(1);
+    expect(relay.sent).toEqual([
+      { url: `${RELAY}/subscriptions`, body: { token: 'page-token-1', topic: 'all' } },
+      { url: `${RELAY}/subscriptions`, body: { token: 'page-token-1', topic: 'sport' } },
+    ]);
   });
 
   test.each([

@@ -166,7 +166,10 @@ export function createRelayMessagingService(options: RelayClientOptions): Messag
   }
 
   const messaging: Messaging = {
-    getToken: async () => tokenOfPage(),
+    // The page's token is made here if it is not yet, and stays in this module.
+    async requestToken() {
+      tokenOfPage();
+    },
     async subscribeToTopic(topic) {
       await subscribe(topic);
       topics.add(topic);

@@ -32,8 +32,12 @@ export type Unsubscribe = () => void;
 
 /** The default app's messaging instance. */
 export interface Messaging {
-  /** The device's registration token. */
-  getToken(): Promise<string>;
+  /**
+   * Asks the service for the device's registration token, and drops it here: no token ever comes
+   * out of this seam, so the app's code has none to log, store or send. Settles once the service
+   * has answered; fails when it could not hand a token out.
+   */
+  requestToken(): Promise<void>;
   subscribeToTopic(topic: string): Promise<void>;
   /** For messages that arrive while the app is not in front. */
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;

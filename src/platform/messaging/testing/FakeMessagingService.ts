@@ -10,7 +10,7 @@ import type {
 
 /** The operations that answer later, which a test may make fail or hold. */
 export type WaitedCall =
-  'initializeApp' | 'getToken' | 'subscribeToTopic' | 'requestPermission' | 'getInitialMessage';
+  'initializeApp' | 'requestToken' | 'subscribeToTopic' | 'requestPermission' | 'getInitialMessage';
 
 interface Held {
   resolve(): void;
@@ -26,7 +26,6 @@ export class FakeMessagingService implements MessagingService {
   readonly permissionRequests: PermissionOptions[] = [];
   authorizationStatus: AuthorizationStatus = 'authorized';
   initialMessage: PushMessage | null = null;
-  readonly token = 'fake-registration-token';
 
   private failures = new Map<WaitedCall, Error>();
   private holds = new Map<WaitedCall, Promise<void>>();
@@ -124,10 +123,9 @@ export class FakeMessagingService implements MessagingService {
   }
 
   private readonly messaging: Messaging = {
-    getToken: async () => {
-      this.calls.push('getToken');
-      await this.answer('getToken');
-      return this.token;
+    requestToken: async () => {
+      this.calls.push('requestToken');
+      await this.answer('requestToken');
     },
     subscribeToTopic: async (topic) => {
       this.calls.push(`subscribeToTopic ${topic}`);

@@ -1,25 +1,56 @@
 /**
  * A double of @react-native-firebase/app and /messaging (modular API) for jest, which has no
- * native side. It keeps the rules of the installed library (27) that the app's seam depends on,
+ * native side. It keeps the rules of the installed library (27.1) that the app's seam depends on,
  * per platform (`Platform.OS` of the jest project that runs the test):
  *
  * - `getApp()` throws without a default app, as in a build without Firebase's files.
- * - Making the messaging instance registers the headless task for background messages
+ * - `getMessaging(app)` gives one instance per app (app lib/internal/registry/modular.ts,
+ *   getOrCreateModularInstance: `if (!MODULAR_INSTANCES[_app.name]![key]) { ... = new
+ *   ModuleClass(...) }`), and only making it registers the headless task for background messages
  *   (messaging lib/index.ts, in the module's constructor:
  *   `AppRegistry.registerHeadlessTask('ReactNativeFirebaseMessagingHeadlessTask', () => { ... })`),
- *   and the task calls whatever background handler is set when a message comes.
+ *   so the task is registered once; it calls whatever background handler is set when a message
+ *   comes.
  * - Android: `requestPermission` asks nothing and answers authorised
  *   (`if (isAndroid) { return Promise.resolve(AuthorizationStatus.AUTHORIZED); }`), while
  *   `hasPermission` tells whether the app's notifications are on
  *   (NativeRNFBTurboMessaging.java: `NotificationManagerCompat.from(...).areNotificationsEnabled()`
  *   resolved as `task.getResult() ? 1 : 0`). The device counts as registered for remote messages
- *   (`isDeviceRegisteredForRemoteMessages`: `if (isAndroid) { return true; }`).
- * - iOS: the registration token needs the device registered (RNFBMessagingHelper.m rejects with
- *   the code "unregistered": "You must be registered for remote messages before calling
- *   getToken") and an APNs token: "Firebase requires an APNS token to vend an FCM token"; the
- *   topic subscription needs the registration token likewise. `getAPNSToken` resolves null until
- *   the token has come (`resolve([NSNull null])`). The APNs token comes `apnsDelayMs` after the
- *   registration, or never (`null`).
+ *   (`isDeviceRegisteredForRemoteMessages`: `if (isAndroid) { return true; }`), and
+ *   `registerDeviceForRemoteMessages` and `getAPNSToken` answer at once (`if (isAndroid) { return
+ *   Promise.resolve(); }`, `Promise.resolve(null)`).
+ * - iOS, the system's registration (`systemRegistered`, UIApplication's
+ *   `isRegisteredForRemoteNotifications`, kept from an earlier launch or set when the system
+ *   answers) and the APNs token:
+ *   - `isDeviceRegisteredForRemoteMessages` is the system's flag as it was when the instance was
+ *     made (RNFBMessagingModule.mm puts it in the module's constants; lib/index.ts keeps it in
+ *     `_isRegisteredForRemoteNotifications`), and true once `registerDeviceForRemoteMessages` has
+ *     resolved (`.then(() => { this._isRegisteredForRemoteNotifications = true; })`).
+ *   - `registerDeviceForRemoteMessages` (RNFBMessagingModule.mm, registerForRemoteNotifications)
+ *     resolves at once when the system is already registered ("already registered."); otherwise
+ *     it resolves only when the system answers with the device token, which is set first
+ *     (RNFBMessaging+AppDelegate.m, didRegisterForRemoteNotificationsWithDeviceToken:
+ *     `setAPNSToken:deviceToken` then `resolve(...)`); it rejects with the system's error when the
+ *     registration fails (didFailToRegisterForRemoteNotificationsWithError:
+ *     `rejectPromiseWithNSError`, code "unknown", the error's description), with
+ *     "registration-timeout" when the system has not answered in 10 s (`dispatch_after(... 10.0 *
+ *     NSEC_PER_SEC ...)`), and an earlier call still waiting with "registration-superseded".
+ *   - `getAPNSToken` (RNFBMessagingHelper.m) resolves the token when there is one, rejects with
+ *     "unregistered" while the system is not registered ("You must be registered for remote
+ *     messages before calling getAPNSToken"), and otherwise resolves null (`resolve([NSNull
+ *     null])`).
+ *   - `getToken` rejects with "unregistered" likewise ("You must be registered for remote messages
+ *     before calling getToken"); without an APNs token Firebase will not vend one ("Firebase
+ *     requires an APNS token to vend an FCM token").
+ *   - `subscribeToTopic` goes straight to Firebase (`[[FIRMessaging messaging]
+ *     subscribeToTopic:...]`), whose own rule is not in node_modules: the double fails it without
+ *     an APNs token, the harsher of what Firebase may do (fail it, or hold it until a token comes).
+ *   - The library registers the device by itself at launch (RNFBMessaging+NSNotificationCenter.m:
+ *     `messaging_ios_auto_register_for_remote_messages` defaults to YES, then
+ *     `registerForRemoteNotifications`): `launch()`. The system answers `apnsDelayMs` after a
+ *     registration, as `registrationOutcome` says.
+ * Errors are the library's NativeFirebaseError: `code` "messaging/<code>", message
+ * "[messaging/<code>] <message>" (app lib/internal/NativeFirebaseError.ts).
  */
 import { AppRegistry, Platform } from 'react-native';
 
@@ -28,24 +59,61 @@ type Listener = (message: unknown) => void;
 
 export const HEADLESS_TASK = 'ReactNativeFirebaseMessagingHeadlessTask';
 
-class FirebaseDouble {
+/** What the system answers to a registration for remote messages. */
+export type RegistrationOutcome = 'token' | 'fails' | 'never';
+
+/** The system's error for a build without the push entitlement. */
+export const NO_ENTITLEMENT = 'no valid “aps-environment” entitlement string found for application';
+
+export const FCM_TOKEN = 'fcm-token-of-the-device';
+
+let headlessTaskRegistered = false;
+
+class NativeFirebaseError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(`[${code}] ${message}`);
+  }
+}
+
+const messagingError = (code: string, message: string) =>
+  new NativeFirebaseError(`messaging/${code}`, message);
+
+interface Instance {
+  registeredFlag: boolean;
+}
+
+interface Pending {
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+class FirebaseState {
   hasDefaultApp = true;
   /** Android: the app's notifications as the system settings have them. */
   notificationsEnabled = true;
   /** iOS: the permission dialog's answer. */
   iosAuthorizationStatus = 1;
-  /** iOS: whether the library's own registration at launch has already happened. */
-  registeredForRemoteMessages = false;
-  /** iOS: how long after the registration the APNs token arrives; null for never. */
-  apnsDelayMs: number | null = 0;
+  /** iOS: UIApplication's isRegisteredForRemoteNotifications (true from an earlier launch). */
+  systemRegistered = false;
+  /** iOS: how the system answers a registration, and how long after it. */
+  registrationOutcome: RegistrationOutcome = 'token';
+  apnsDelayMs = 0;
   apnsToken: string | null = null;
   readonly calls: string[] = [];
   backgroundHandler: Handler | null = null;
   readonly listeners: { front: Listener[]; opened: Listener[] } = { front: [], opened: [] };
   initialNotification: unknown = null;
+  instance: Instance | null = null;
+  pending: Pending | null = null;
+  systemAsked = false;
+}
 
+class FirebaseDouble extends FirebaseState {
   reset(): void {
-    Object.assign(this, new FirebaseDouble());
+    Object.assign(this, new FirebaseState());
   }
 
   private get ios() {
@@ -63,76 +131,143 @@ class FirebaseDouble {
   readonly messagingModule = {
     getMessaging: (_app: unknown) => {
       this.calls.push('getMessaging');
-      AppRegistry.registerHeadlessTask(HEADLESS_TASK, () => (message: unknown) => {
-        const handler = this.backgroundHandler;
-        return handler ? handler(message).then(() => undefined) : Promise.resolve();
-      });
-      return { instance: true };
+      if (this.instance) return this.instance;
+      this.instance = { registeredFlag: this.systemRegistered };
+      // A reset stands for a new launch, which has a new AppRegistry; jest's outlives the reset,
+      // and warns when a task is registered twice (AppRegistryImpl.js: "registerHeadlessTask or
+      // registerCancellableHeadlessTask called multiple times for same key").
+      if (!headlessTaskRegistered) {
+        headlessTaskRegistered = true;
+        AppRegistry.registerHeadlessTask(HEADLESS_TASK, () => (message: unknown) => {
+          const handler = this.backgroundHandler;
+          return handler ? handler(message).then(() => undefined) : Promise.resolve();
+        });
+      }
+      return this.instance;
     },
-    setBackgroundMessageHandler: (_m: unknown, handler: Handler) => {
+    setBackgroundMessageHandler: (_m: Instance, handler: Handler) => {
       this.calls.push('setBackgroundMessageHandler');
       this.backgroundHandler = handler;
     },
-    requestPermission: async (_m: unknown, _options: unknown) => {
+    requestPermission: async (_m: Instance, _options: unknown) => {
       this.calls.push('requestPermission');
       return this.ios ? this.iosAuthorizationStatus : 1;
     },
-    hasPermission: async (_m: unknown) => {
+    hasPermission: async (_m: Instance) => {
       this.calls.push('hasPermission');
       if (this.ios) return this.iosAuthorizationStatus;
       return this.notificationsEnabled ? 1 : 0;
     },
-    isDeviceRegisteredForRemoteMessages: (_m: unknown) =>
-      this.ios ? this.registeredForRemoteMessages : true,
-    registerDeviceForRemoteMessages: async (_m: unknown) => {
+    isDeviceRegisteredForRemoteMessages: (m: Instance) => (this.ios ? m.registeredFlag : true),
+    registerDeviceForRemoteMessages: (m: Instance): Promise<void> => {
       this.calls.push('registerDeviceForRemoteMessages');
-      if (!this.ios) return;
-      this.registeredForRemoteMessages = true;
-      this.scheduleApnsToken();
+      if (!this.ios) return Promise.resolve();
+      return this.registerNatively().then(() => {
+        m.registeredFlag = true;
+      });
     },
-    getAPNSToken: async (_m: unknown) => (this.ios ? this.apnsToken : null),
-    getToken: async (_m: unknown) => {
+    getAPNSToken: async (_m: Instance) => {
+      this.calls.push('getAPNSToken');
+      if (!this.ios) return null;
+      if (this.apnsToken !== null) return this.apnsToken;
+      if (!this.systemRegistered) {
+        throw messagingError(
+          'unregistered',
+          'You must be registered for remote messages before calling getAPNSToken, see ' +
+            'registerDeviceForRemoteMessages(getMessaging()).',
+        );
+      }
+      return null;
+    },
+    getToken: async (_m: Instance) => {
       this.calls.push('getToken');
       this.needsApns('getToken');
-      return 'fcm-token';
+      return FCM_TOKEN;
     },
-    subscribeToTopic: async (_m: unknown, topic: string) => {
+    subscribeToTopic: async (_m: Instance, topic: string) => {
       this.calls.push(`subscribeToTopic ${topic}`);
       this.needsApns('subscribeToTopic');
     },
-    onMessage: (_m: unknown, listener: Listener) => {
+    onMessage: (_m: Instance, listener: Listener) => {
       this.listeners.front.push(listener);
       return () => undefined;
     },
-    onNotificationOpenedApp: (_m: unknown, listener: Listener) => {
+    onNotificationOpenedApp: (_m: Instance, listener: Listener) => {
       this.listeners.opened.push(listener);
       return () => undefined;
     },
-    getInitialNotification: async (_m: unknown) => this.initialNotification,
+    getInitialNotification: async (_m: Instance) => this.initialNotification,
   };
 
-  /** The library's own registration at launch, which iOS answers with the APNs token later. */
+  /** The library's own registration at launch, which the system answers later. */
   launch(): void {
-    if (!this.ios) return;
-    this.registeredForRemoteMessages = true;
-    this.scheduleApnsToken();
+    if (this.ios) this.askSystem();
   }
 
-  private scheduleApnsToken() {
-    const delay = this.apnsDelayMs;
-    if (delay === null || this.apnsToken !== null) return;
+  /** RNFBMessagingModule.mm, registerForRemoteNotifications:reject:. */
+  private registerNatively(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.pending?.reject(
+        messagingError(
+          'registration-superseded',
+          'registerDeviceForRemoteMessages was called again before the previous APNs ' +
+            'registration attempt settled.',
+        ),
+      );
+      this.pending = null;
+      if (this.systemRegistered) {
+        resolve();
+        return;
+      }
+      const pending: Pending = { resolve, reject };
+      this.pending = pending;
+      setTimeout(() => {
+        if (this.pending !== pending) return;
+        this.pending = null;
+        reject(
+          messagingError(
+            'registration-timeout',
+            'registerDeviceForRemoteMessages timed out waiting for APNs device registration.',
+          ),
+        );
+      }, 10_000);
+      this.askSystem();
+    });
+  }
+
+  /** UIKit's registerForRemoteNotifications: the app delegate hears back once. */
+  private askSystem(): void {
+    if (this.systemAsked) return;
+    this.systemAsked = true;
+    const outcome = this.registrationOutcome;
+    if (outcome === 'never') return;
     setTimeout(() => {
-      this.apnsToken = 'apns-token';
-    }, delay);
+      this.systemAsked = false;
+      const pending = this.pending;
+      this.pending = null;
+      if (outcome === 'token') {
+        this.apnsToken = 'apns-token';
+        this.systemRegistered = true;
+        pending?.resolve();
+      } else {
+        pending?.reject(messagingError('unknown', NO_ENTITLEMENT));
+      }
+    }, this.apnsDelayMs);
   }
 
-  private needsApns(call: string) {
+  private needsApns(call: 'getToken' | 'subscribeToTopic') {
     if (!this.ios) return;
-    if (!this.registeredForRemoteMessages) {
-      throw new Error(`[messaging/unregistered] ${call}: not registered for remote messages`);
+    if (call === 'getToken' && !this.systemRegistered) {
+      throw messagingError(
+        'unregistered',
+        `You must be registered for remote messages before calling ${call}.`,
+      );
     }
     if (this.apnsToken === null) {
-      throw new Error(`${call}: Firebase requires an APNS token to vend an FCM token`);
+      throw messagingError(
+        'unknown',
+        `${call}: Firebase requires an APNS token to vend an FCM token`,
+      );
     }
   }
 }
