@@ -11,10 +11,32 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-native/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
   },
   {
+    // Only the platform modules ever hold a registration token: the messaging seam hands none to
+    // the app. There, what a token request answers is followed under any name to the console,
+    // storage or a thrown error.
+    files: ['src/platform/**'],
     plugins: { station: { rules: { 'token-flow': tokenFlow } } },
+    rules: { 'station/token-flow': 'error' },
+  },
+  {
+    // The messaging library is reached only through its seam, which keeps the token to itself.
+    ignores: ['src/platform/**'],
     rules: {
-      // What a token request answers, followed under any name to the console or to storage.
-      'station/token-flow': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@react-native-firebase/*'],
+              message: 'Use the messaging seam (src/platform/messaging), which keeps the token.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    rules: {
       // Modules that import each other see each other half-made, depending on which one was
       // loaded first; shared names go to a third module instead.
       'import/no-cycle': ['error', { ignoreExternal: true }],

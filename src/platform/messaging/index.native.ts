@@ -70,7 +70,7 @@ const APNS_TOKEN_POLL_MS = 250;
 const wait = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));
 
 /** What a build without the push entitlement shows, whichever way the APNs token fails to come. */
-function noApnsToken(reason: string): void {
+function apnsTokenMissing(reason: string): void {
   console.log(
     `Push: no APNs token (${reason}); the registration token and the topic may fail ` +
       '(does the build carry the aps-environment entitlement?)',
@@ -100,13 +100,13 @@ async function apnsTokenReady(m: MessagingModule, instance: FirebaseMessaging): 
     // Rejects with "unregistered" while the device is not registered (RNFBMessagingHelper.m).
     while ((await m.getAPNSToken(instance)) === null) {
       if (Date.now() >= deadline) {
-        noApnsToken(`none after ${APNS_TOKEN_WAIT_MS / 1000} s`);
+        apnsTokenMissing(`none after ${APNS_TOKEN_WAIT_MS / 1000} s`);
         return;
       }
       await wait(APNS_TOKEN_POLL_MS);
     }
   } catch (error) {
-    noApnsToken(String(error));
+    apnsTokenMissing(String(error));
   }
 }
 
