@@ -10,6 +10,7 @@ import { drawableAddress, liveTagTextColour, radioContent } from '../src/content
 import type { endpoints } from '../src/content/endpoints';
 import type { FetchOutcome } from '../src/content/Network';
 import { groupKind } from '../src/screens/replays/groupKind';
+import { durationConvertion } from '../src/screens/replays/durationConvertion';
 import { orderReplayGroups } from '../src/screens/replays/orderReplayGroups';
 import {
   episodePlayerArguments,
@@ -19,8 +20,11 @@ import { safeSchemes, schemeOf } from '../src/ui/safeSchemes';
 
 export type DocumentName = keyof typeof endpoints;
 
-/** A problem shows something wrongly or not at all; information shows as the station meant. */
-export type Severity = 'problem' | 'information';
+/**
+ * A problem shows something wrongly or not at all; a warning shows a part of a screen empty,
+ * which the station may mean (an empty list); information shows as the station meant.
+ */
+export type Severity = 'problem' | 'warning' | 'information';
 
 export interface Finding {
   severity: Severity;
@@ -32,7 +36,57 @@ export interface Finding {
   problem: string;
   /** One line on what a listener will see. */
   listener: string;
+  /** What the editor (or whoever runs the server) changes to mend it, when it is not obvious. */
+  fix?: string;
 }
+
+/** How the app loads an address: as a picture, with its audio or video player, or as a link. */
+export type MediaKind = 'picture' | 'audio' | 'video' | 'link';
+
+/** One place where a document names an address that the app will load. */
+export interface MediaUse {
+  document: DocumentName;
+  path: string;
+  address: string;
+  kind: MediaKind;
+  /** What the listener sees when it does not load. */
+  listener: string;
+}
+
+/** Which of a long list of episodes had their addresses recorded. */
+export interface EpisodeSample {
+  episodes: number;
+  checked: number;
+  /** Every `step`th episode in list order, from the first. */
+  step: number;
+  paths: string[];
+}
+
+export interface DocumentFindings {
+  /** The findings listed, at most `MAX_LISTED`. */
+  findings: Finding[];
+  /** How many more of each severity there were beyond those listed. */
+  omitted: Record<Severity, number>;
+  media: MediaUse[];
+  sample?: EpisodeSample;
+}
+
+export interface FindingOptions {
+  /** Record every episode's addresses, not a sample of a long list. */
+  allEpisodes?: boolean;
+}
+
+/**
+ * Findings listed per document. A document can hold millions of entries, each of them wrong:
+ * past this the findings are counted, not kept, so a hostile document cannot exhaust memory.
+ */
+export const MAX_LISTED = 500;
+
+/** Episodes whose addresses are fetched when a list is longer; `--all` takes every one. */
+export const EPISODE_SAMPLE = 200;
+
+/** Addresses recorded per document at most: the same bound, for lists that are not sampled. */
+export const MAX_MEDIA_USES = 20_000;
 
 type Path = readonly (string | number)[];
 
@@ -52,6 +106,15 @@ export function sentForm(value: unknown): string {
   return text.length > SENT_LIMIT
     ? `${text.slice(0, SENT_LIMIT)}… (${text.length} characters)`
     : text;
+}
+
+/** The first characters of a body, as a text a person can read whatever its bytes. */
+function bodyStart(body: Uint8Array): string {
+  if (body.length === 0) return '"" (an empty body)';
+  const start = new TextDecoder('utf-8').decode(body.subarray(0, SENT_LIMIT * 4));
+  return sentForm(start.length > SENT_LIMIT ? start.slice(0, SENT_LIMIT) : start).concat(
+    body.length > SENT_LIMIT ? `… (${body.length} bytes)` : '',
+  );
 }
 
 function typeName(value: unknown): string {
@@ -93,16 +156,50 @@ const lowerFirst = (text: string) => text.charAt(0).toLowerCase() + text.slice(1
 /** A human place in the carousel or a list: counted from 1, as the listener counts. */
 const nth = (index: number) => `${index + 1}`;
 
+const noOmissions = (): Record<Severity, number> => ({ problem: 0, warning: 0, information: 0 });
+
 class Findings {
   readonly list: Finding[] = [];
+  readonly omitted = noOmissions();
+  readonly media: MediaUse[] = [];
+  /** Off while an episode left out of the sample is read: its addresses are not fetched. */
+  recordMedia = true;
   private readonly reported = new Set<string>();
 
-  constructor(private readonly doc: unknown) {}
+  constructor(
+    private readonly doc: unknown,
+    private readonly name: DocumentName,
+  ) {}
 
-  add(severity: Severity, path: Path, value: unknown, problem: string, listener: string): void {
-    const where = path.join(' / ');
+  add(
+    severity: Severity,
+    path: Path,
+    value: unknown,
+    problem: string,
+    listener: string,
+    fix?: string,
+  ): void {
+    const where = path.length === 0 ? '(the document)' : path.join(' / ');
+    if (this.list.length >= MAX_LISTED) {
+      // Not kept either: a read under this path may then be counted again, a small excess
+      // that the report calls an estimate, where keeping every path could fill the memory.
+      this.omitted[severity] += 1;
+      return;
+    }
     this.reported.add(where);
-    this.list.push({ severity, path: where, sent: sentForm(value), problem, listener });
+    this.list.push({
+      severity,
+      path: where,
+      sent: sentForm(value),
+      problem,
+      listener,
+      ...(fix === undefined ? {} : { fix }),
+    });
+  }
+
+  private use(path: Path, address: string, kind: MediaKind, listener: string): void {
+    if (!this.recordMedia || this.media.length >= MAX_MEDIA_USES) return;
+    this.media.push({ document: this.name, path: path.join(' / '), address, kind, listener });
   }
 
   /**
@@ -170,9 +267,14 @@ class Findings {
    * An address read as `take` reads it and, when there is one, checked as `address` checks it;
    * a listener sees the same thing whether the address is missing or unusable.
    */
-  takeAddress(path: Path, reader: () => string | undefined, listener: string): void {
+  takeAddress(
+    path: Path,
+    reader: () => string | undefined,
+    kind: MediaKind,
+    listener: string,
+  ): void {
     const value = this.take(path, reader, 'an address', listener);
-    if (value !== undefined) this.address(path, value, listener);
+    if (value !== undefined) this.address(path, value, kind, listener);
   }
 
   /** A link read as `take` reads it and, when there is one, checked as `link` checks it. */
@@ -181,20 +283,30 @@ class Findings {
     if (value !== undefined) this.link(path, value, listener);
   }
 
-  /** An address for an image or a player, which must be absolute to load from anywhere. */
-  address(path: Path, value: string, listener: string): void {
+  /**
+   * An address for an image or a player, which must be absolute to load from anywhere; a web
+   * address is recorded, to be fetched as the app would.
+   */
+  address(path: Path, value: string, kind: MediaKind, listener: string): void {
     if (drawableAddress(value) === undefined) {
       this.add('problem', path, value, 'an empty address', listener);
     } else if (!isAbsolute(value)) {
-      this.add('problem', path, value, 'not an absolute address', listener);
+      this.notAbsolute(path, value, listener);
+    } else if (isWebAddress(value)) {
+      this.use(path, value, kind, listener);
     }
+  }
+
+  private notAbsolute(path: Path, value: string, listener: string): void {
+    const fix = 'write the whole address, from "https://" on';
+    this.add('problem', path, value, 'not an absolute address', listener, fix);
   }
 
   /** A link handed to the system when tapped. */
   link(path: Path, value: string, listener: string): void {
     const scheme = schemeOf(value);
     if (scheme === undefined || !isAbsolute(value)) {
-      this.add('problem', path, value, 'not an absolute address', listener);
+      this.notAbsolute(path, value, listener);
     } else if (!safeSchemes.has(scheme)) {
       this.add(
         'problem',
@@ -203,6 +315,8 @@ class Findings {
         `the app does not open "${scheme}:" links (only ${[...safeSchemes].join(', ')})`,
         listener,
       );
+    } else if (isWebAddress(value)) {
+      this.use(path, value, 'link', listener);
     }
   }
 }
@@ -216,6 +330,11 @@ function isAbsolute(address: string): boolean {
     return false;
   }
 }
+
+const isWebAddress = (address: string) => {
+  const scheme = schemeOf(address);
+  return scheme === 'http' || scheme === 'https';
+};
 
 // ---------------------------------------------------------------------------------------------
 
@@ -244,10 +363,10 @@ function checkHome(doc: unknown, f: Findings): void {
     'The intro takes it for an image it cannot show: its background stays black.',
   );
   if (typeof video === 'string') {
-    f.address([...home, 'fond_video'], video, 'No background video plays on the intro.');
+    f.address([...home, 'fond_video'], video, 'video', 'No background video plays on the intro.');
   }
   if (typeof image === 'string') {
-    f.address([...home, 'fond_image'], image, "The intro's background stays black.");
+    f.address([...home, 'fond_image'], image, 'picture', "The intro's background stays black.");
   }
   if (image === false && video === false) {
     f.add(
@@ -262,7 +381,8 @@ function checkHome(doc: unknown, f: Findings): void {
     ['infos', () => read.homeInfos(doc), "The intro's third band stays empty."],
     ['logo_restricted', () => read.homeLogoRestricted(doc), "The intro's fourth band stays empty."],
   ];
-  for (const [key, reader, listener] of bands) f.takeAddress([...home, key], reader, listener);
+  for (const [key, reader, listener] of bands)
+    f.takeAddress([...home, key], reader, 'picture', listener);
 }
 
 function checkAssets(doc: unknown, f: Findings): void {
@@ -273,15 +393,33 @@ function checkAssets(doc: unknown, f: Findings): void {
   const severity = raw === undefined || raw === false ? 'information' : 'problem';
   const logo = f.take(path, () => read.assetsLogo(doc), 'an address', packaged, severity);
   if (logo !== undefined)
-    f.address(path, logo, 'The station logo does not load: its space stays empty.');
+    f.address(path, logo, 'picture', 'The station logo does not load: its space stays empty.');
 }
 
-function colourProblem(argb: number | undefined): string | undefined {
-  if (argb === undefined) return 'not a colour: it does not parse';
-  const alpha = alphaOf(argb);
-  if (alpha === 0) return 'a transparent colour (the rule wants "#" and six hexadecimal digits)';
-  if (alpha < 255) return 'a partly transparent colour (the rule wants "#" and six digits)';
-  return undefined;
+const SIX_DIGITS = /^[0-9A-Fa-f]{6}$/;
+
+/** Why a colour text does not give an opaque colour, and how an editor writes it, or undefined. */
+function colourProblem(text: string): { problem: string; fix: string } | undefined {
+  const argb = colourFromServer(text);
+  const alpha = argb === undefined ? undefined : alphaOf(argb);
+  if (alpha === 255) return undefined;
+  const wants = 'a colour is "#" and six hexadecimal digits, such as "#D32F2F"';
+  if (SIX_DIGITS.test(text)) {
+    return { problem: 'six digits without the "#" in front', fix: `write "#${text}"` };
+  }
+  const short = /^#([0-9A-Fa-f])([0-9A-Fa-f])([0-9A-Fa-f])$/.exec(text);
+  if (short) {
+    const [, r, g, b] = short;
+    return {
+      problem: 'three digits after "#": the app reads it as a transparent colour',
+      fix: `write all six digits: "#${r}${r}${g}${g}${b}${b}"`,
+    };
+  }
+  if (argb === undefined) return { problem: 'not a colour: it does not parse', fix: wants };
+  return {
+    problem: alpha === 0 ? 'a transparent colour' : 'a partly transparent colour',
+    fix: wants,
+  };
 }
 
 function checkRadio(doc: unknown, f: Findings): void {
@@ -323,10 +461,9 @@ function checkRadio(doc: unknown, f: Findings): void {
 
   const colour = (path: Path, text: string | undefined, listener: string) => {
     if (text === undefined) return undefined;
-    const argb = colourFromServer(text);
-    const problem = colourProblem(argb);
-    if (problem === undefined) return argb;
-    f.add('problem', path, text, problem, listener);
+    const wrong = colourProblem(text);
+    if (wrong === undefined) return colourFromServer(text);
+    f.add('problem', path, text, wrong.problem, listener, wrong.fix);
     return undefined;
   };
   const tagArgb = colour(
@@ -387,10 +524,16 @@ function checkRadio(doc: unknown, f: Findings): void {
       f.add('problem', at, slide, `${typeName(slide)}, not a map`, `${page} is empty.`);
       return;
     }
-    f.takeAddress([...at, 'image'], () => read.slideImage(slide), `${page} shows no picture.`);
+    f.takeAddress(
+      [...at, 'image'],
+      () => read.slideImage(slide),
+      'picture',
+      `${page} shows no picture.`,
+    );
     f.takeAddress(
       [...at, 'logo'],
       () => read.slideLogo(slide),
+      'picture',
       `${page} has no logo in its caption.`,
     );
     const texts: [string, () => string | undefined, string][] = [
@@ -443,6 +586,15 @@ function checkContact(doc: unknown, f: Findings): void {
     'a list',
     'The contact page lists no social network.',
   );
+  if (networks?.length === 0) {
+    f.add(
+      'warning',
+      [...follow, 'social-network'],
+      networks,
+      'an empty list',
+      'The contact page shows its second heading with no social network under it.',
+    );
+  }
   networks?.forEach((network, i) => {
     const at = [...follow, 'social-network', i];
     const entry = `Social network ${nth(i)}`;
@@ -499,7 +651,7 @@ function checkContact(doc: unknown, f: Findings): void {
       return;
     }
     if (image === undefined) return;
-    f.address([...at, 'image'], image, `${which} shows no picture.`);
+    f.address([...at, 'image'], image, 'picture', `${which} shows no picture.`);
     f.takeLink(
       [...at, 'link'],
       () => read.bannerLink(banner),
@@ -513,7 +665,55 @@ function groupLabel(group: unknown, i: number): string {
   return name === undefined ? `Group ${nth(i)}` : `Group ${nth(i)} ("${name}")`;
 }
 
-function checkReplay(doc: unknown, f: Findings): void {
+/**
+ * Which episodes have their addresses fetched: every one, or every `step`th of a long list in
+ * list order (the large document names 20,000, mostly on the same few files).
+ */
+class EpisodeSampler {
+  private index = 0;
+  readonly paths: string[] = [];
+
+  constructor(
+    readonly episodes: number,
+    readonly step: number,
+  ) {}
+
+  /** Whether the next episode in list order is sampled; its path is kept when it is. */
+  next(path: Path): boolean {
+    const sampled = this.index % this.step === 0;
+    this.index += 1;
+    if (sampled && this.step > 1) this.paths.push(path.join(' / '));
+    return sampled;
+  }
+
+  get sample(): EpisodeSample | undefined {
+    if (this.step === 1) return undefined;
+    return {
+      episodes: this.episodes,
+      checked: this.paths.length,
+      step: this.step,
+      paths: this.paths,
+    };
+  }
+}
+
+function episodeSampler(groups: unknown[], options: FindingOptions): EpisodeSampler {
+  let episodes = 0;
+  for (const group of groups) {
+    if (isMap(group) && groupKind(group) === 'show') {
+      episodes += read.groupArticles(group)?.length ?? 0;
+    }
+  }
+  const step =
+    options.allEpisodes || episodes <= EPISODE_SAMPLE ? 1 : Math.ceil(episodes / EPISODE_SAMPLE);
+  return new EpisodeSampler(episodes, step);
+}
+
+function checkReplay(
+  doc: unknown,
+  f: Findings,
+  options: FindingOptions,
+): EpisodeSample | undefined {
   const groups = read.replayGroups(doc);
   if (!groups) {
     f.add(
@@ -525,6 +725,10 @@ function checkReplay(doc: unknown, f: Findings): void {
     );
     return;
   }
+  if (groups.length === 0) {
+    f.add('warning', [], groups, 'an empty list', 'The replay list shows no programme at all.');
+  }
+  const sampler = episodeSampler(groups, options);
   const shown = new Set(orderReplayGroups(groups));
   groups.forEach((group, i) => {
     const label = groupLabel(group, i);
@@ -555,9 +759,10 @@ function checkReplay(doc: unknown, f: Findings): void {
       case 'featured':
         return checkFeaturedGroup(group, i, f);
       case 'show':
-        return checkShowGroup(group, i, label, f);
+        return checkShowGroup(group, i, label, f, sampler);
     }
   });
+  return sampler.sample;
 }
 
 function firstArticle(group: unknown, i: number, f: Findings, listener: string): unknown {
@@ -584,17 +789,24 @@ function checkBannerGroup(group: unknown, i: number, f: Findings): void {
   f.takeAddress(
     [i, 'articles', 0, 'cover'],
     () => read.articleCover(article),
+    'picture',
     'The replay banner shows no picture.',
   );
 }
 
 // What a player opened from the list reads of the article, beyond its length.
 function checkPlayable(article: unknown, at: Path, what: string, f: Findings): void {
-  f.takeAddress([...at, 'cover'], () => read.articleCover(article), `${what} shows no picture.`);
+  f.takeAddress(
+    [...at, 'cover'],
+    () => read.articleCover(article),
+    'picture',
+    `${what} shows no picture.`,
+  );
   f.take([...at, 'title'], () => read.articleTitle(article), 'a text', `${what} has no title.`);
   f.takeAddress(
     [...at, 'audio'],
     () => read.articleAudio(article),
+    'audio',
     `The player opened from ${lowerFirst(what)} has nothing to play.`,
   );
   f.take(
@@ -633,7 +845,46 @@ function checkFeaturedGroup(group: unknown, i: number, f: Findings): void {
   }
 }
 
-function checkShowGroup(group: unknown, i: number, label: string, f: Findings): void {
+/** Why an episode's "duree" is refused, in an editor's words, with the value to write instead. */
+function episodeDureeProblem(duree: unknown): { problem: string; fix: string } {
+  const fix = 'give the length as a number of seconds, without quotes, such as 1800';
+  if (duree === undefined) return { problem: 'missing', fix };
+  if (typeof duree === 'string') {
+    let seconds: number | undefined;
+    try {
+      seconds = durationConvertion(duree);
+    } catch {
+      seconds = undefined;
+    }
+    if (seconds === undefined || seconds < 0) {
+      return { problem: 'a text, where a number of seconds is needed', fix };
+    }
+    return duree.includes(':')
+      ? {
+          problem: 'a clock text, which only the featured item takes: episodes need seconds',
+          fix: `write ${seconds}, without quotes`,
+        }
+      : {
+          problem: 'a text, where a number of seconds is needed',
+          fix: `write ${seconds}, without quotes`,
+        };
+  }
+  if (typeof duree === 'number' && Number.isFinite(duree)) {
+    return {
+      problem: 'not a whole number of seconds',
+      fix: `write a whole number, such as ${Math.round(duree)}`,
+    };
+  }
+  return { problem: `${typeName(duree)}, not a number of seconds`, fix };
+}
+
+function checkShowGroup(
+  group: unknown,
+  i: number,
+  label: string,
+  f: Findings,
+  sampler: EpisodeSampler,
+): void {
   f.take(
     [i, 'name'],
     () => read.groupName(group),
@@ -646,8 +897,18 @@ function checkShowGroup(group: unknown, i: number, label: string, f: Findings): 
     'a list',
     `${label}'s row of episodes is empty.`,
   );
+  if (articles?.length === 0) {
+    f.add(
+      'warning',
+      [i, 'articles'],
+      articles,
+      'an empty list',
+      `${label} shows its heading over an empty row.`,
+    );
+  }
   articles?.forEach((article, j) => {
     const at = [i, 'articles', j];
+    f.recordMedia = sampler.next(at);
     const tile = `Episode ${nth(j)} of ${lowerFirst(label)}`;
     if (!isMap(article)) {
       f.add(
@@ -663,18 +924,25 @@ function checkShowGroup(group: unknown, i: number, label: string, f: Findings): 
     try {
       episodePlayerArguments(group, article);
     } catch {
+      const duree = read.articleDuree(article);
+      const { problem, fix } = episodeDureeProblem(duree);
       f.add(
         'problem',
         [...at, 'duree'],
-        read.articleDuree(article),
-        'not a whole number of seconds',
+        duree,
+        problem,
         `A tap on ${lowerFirst(tile)} does nothing.`,
+        fix,
       );
     }
   });
+  f.recordMedia = true;
 }
 
-const checks: Record<DocumentName, (doc: unknown, f: Findings) => void> = {
+const checks: Record<
+  DocumentName,
+  (doc: unknown, f: Findings, options: FindingOptions) => EpisodeSample | undefined | void
+> = {
   home: checkHome,
   assets: checkAssets,
   radio: checkRadio,
@@ -683,7 +951,7 @@ const checks: Record<DocumentName, (doc: unknown, f: Findings) => void> = {
 };
 
 /** What each document's screens show when they cannot read it at all. */
-const unreadable: Record<DocumentName, { nothing: string; failed: string }> = {
+export const unreadable: Record<DocumentName, { nothing: string; failed: string }> = {
   home: {
     nothing: 'The intro keeps its loading indicator for ever, with no message.',
     failed: 'The intro keeps its loading indicator and shows "Verifier votre connexion", twice.',
@@ -708,41 +976,106 @@ const unreadable: Record<DocumentName, { nothing: string; failed: string }> = {
   },
 };
 
-// Bytes of UTF-8 that a Latin-1 reading turns into two or three odd characters each.
-function isUtf8Beyond7Bits(body: Uint8Array): boolean {
-  if (!body.some((byte) => byte > 0x7f)) return false;
+const isValidUtf8 = (body: Uint8Array) => {
   try {
     new TextDecoder('utf-8', { fatal: true }).decode(body);
     return true;
   } catch {
     return false;
   }
+};
+
+// Bytes of UTF-8 that a Latin-1 reading turns into two or three odd characters each.
+const isUtf8Beyond7Bits = (body: Uint8Array) =>
+  body.some((byte) => byte > 0x7f) && isValidUtf8(body);
+
+const UTF8_HEADER = '"Content-Type: application/json; charset=UTF-8"';
+
+/**
+ * A connection failure in words, and whether the server did answer (then the document could
+ * not be read, which is the server's fault, not the network's).
+ */
+export function failureWords(reason: string): { problem: string; answered: boolean; fix?: string } {
+  switch (reason) {
+    case 'redirect count exceeded':
+      return {
+        problem: 'the server redirects in a loop (more than 20 redirects, then every client stops)',
+        answered: true,
+        fix: 'mend the server\'s redirect rules for this address (a loop between http and https, or with and without the closing "/", is the usual cause)',
+      };
+    case 'UND_ERR_HEADERS_OVERFLOW':
+      return {
+        problem:
+          "the answer's headers are larger than 16 KB, more than a client reads (often a cookie or a header that grows)",
+        answered: true,
+        fix: 'find the header that grows on the server and keep it short',
+      };
+    case 'ENOTFOUND':
+      return { problem: 'the host name is not known (ENOTFOUND)', answered: false };
+    default:
+      return { problem: `the server cannot be reached (${reason})`, answered: false };
+  }
 }
 
-/** Every finding of one document, from how its fetch ended. */
-export function documentFindings(name: DocumentName, outcome: FetchOutcome): Finding[] {
+/** Every finding of one document, from how its fetch ended, and the addresses it names. */
+export function documentFindings(
+  name: DocumentName,
+  outcome: FetchOutcome,
+  options: FindingOptions = {},
+): DocumentFindings {
   const screens = unreadable[name];
-  const whole = (problem: string, listener: string, sent = ABSENT): Finding[] => [
-    { severity: 'problem', path: '(the document)', sent, problem, listener },
-  ];
+  const whole = (
+    problem: string,
+    listener: string,
+    sent = ABSENT,
+    fix?: string,
+  ): DocumentFindings => ({
+    findings: [
+      {
+        severity: 'problem',
+        path: '(the document)',
+        sent,
+        problem,
+        listener,
+        ...(fix === undefined ? {} : { fix }),
+      },
+    ],
+    omitted: noOmissions(),
+    media: [],
+  });
   switch (outcome.kind) {
     case 'status':
       return whole(`the server answered ${outcome.status}, not 200`, screens.nothing);
     case 'too-large':
       return whole(`the body is too large for the app (${outcome.size})`, screens.nothing);
-    case 'unreachable':
-      return whole(`the server cannot be reached (${outcome.reason})`, screens.failed);
+    case 'unreachable': {
+      const { problem, fix } = failureWords(outcome.reason);
+      return whole(problem, screens.failed, ABSENT, fix);
+    }
     case 'interrupted':
       return whole(`the answer broke off (${outcome.reason})`, screens.failed);
     case 'timeout':
       return whole('no complete answer within the 5-second limit', screens.failed);
-    case 'undecodable':
+    case 'undecodable': {
+      const latin1 = outcome.charset === 'utf-8' && !isValidUtf8(outcome.body);
       return whole(
-        `the body is not valid ${outcome.charset}, the charset it declares`,
+        latin1
+          ? 'the body is not valid UTF-8, the charset it declares: its accented letters are written in Latin-1'
+          : `the body is not valid ${outcome.charset}, the charset it declares`,
         screens.failed,
+        bodyStart(outcome.body),
+        latin1
+          ? `have the server write its documents in UTF-8 with ${UTF8_HEADER} (or, keeping Latin-1, declare "charset=ISO-8859-1")`
+          : `have the server write its documents in UTF-8 with ${UTF8_HEADER}`,
       );
+    }
     case 'not-json':
-      return whole(`the body is not JSON (${outcome.reason})`, screens.failed);
+      return whole(
+        notJsonProblem(outcome.body),
+        screens.failed,
+        bodyStart(outcome.body),
+        'the address must answer the JSON of the REST interface; check the server and its plugins',
+      );
     case 'document':
       break;
   }
@@ -757,6 +1090,7 @@ export function documentFindings(name: DocumentName, outcome: FetchOutcome): Fin
       problem:
         'UTF-8 text without "charset=utf-8" in its content-type: the app reads it as Latin-1',
       listener: 'Accented letters show garbled ("Ã©" for "é").',
+      fix: `have the server send ${UTF8_HEADER}`,
     });
   }
   if (name !== 'replay' && read.at(doc, 'noConnection') !== undefined) {
@@ -769,8 +1103,9 @@ export function documentFindings(name: DocumentName, outcome: FetchOutcome): Fin
         sent: sentForm(entry),
         problem: 'the entry the app keeps for a failed connection',
         listener: outcomeOfEntry === 'failed' ? screens.failed : screens.nothing,
+        fix: 'remove the top-level "noConnection" entry',
       });
-      return found;
+      return { findings: found, omitted: noOmissions(), media: [] };
     }
     found.push({
       severity: 'information',
@@ -780,7 +1115,23 @@ export function documentFindings(name: DocumentName, outcome: FetchOutcome): Fin
       listener: 'Nothing: the document is taken as delivered.',
     });
   }
-  const findings = new Findings(doc);
-  checks[name](doc, findings);
-  return [...found, ...findings.list];
+  const findings = new Findings(doc, name);
+  const sample = checks[name](doc, findings, options) ?? undefined;
+  return {
+    findings: [...found, ...findings.list],
+    omitted: findings.omitted,
+    media: findings.media,
+    ...(sample ? { sample } : {}),
+  };
+}
+
+/** What a body that is not JSON looks like, so the editor knows where to look. */
+function notJsonProblem(body: Uint8Array): string {
+  if (body.length === 0) return 'the body is empty, not JSON';
+  if (body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf) {
+    return 'the body begins with a byte-order mark, which JSON does not allow';
+  }
+  const first = String.fromCharCode(body.find((byte) => byte > 0x20) ?? 0x20);
+  if (first === '<') return 'the body is a web page (HTML), not JSON';
+  return 'the body is not JSON';
 }
