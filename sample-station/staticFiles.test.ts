@@ -4,12 +4,17 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
+  readlinkSync,
   rmSync,
   statSync,
+  symlinkSync,
+  truncateSync,
   utimesSync,
   writeFileSync,
 } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -152,6 +157,51 @@ describe('the web app', () => {
     expect(res.body.toString()).not.toContain('outside the build');
     expect([200, 400, 404]).toContain(res.status);
   });
+
+  describe('links in the build', () => {
+    beforeAll(() => {
+      symlinkSync('/', path.join(dist, 'rootlink'));
+      symlinkSync(outside, path.join(dist, 'secret.txt'));
+      symlinkSync(path.join(dist, '_expo', 'bundle.js'), path.join(dist, 'alias.js'));
+    });
+
+    test.each(['/rootlink/etc/passwd', '/rootlink/etc/hostname', '/secret.txt'])(
+      '%s leads out of the build and is refused',
+      async (target) => {
+        const res = await rawRequest(station.port, target);
+        expect(res.status).toBe(404);
+        expect(res.body.toString()).not.toMatch(/outside the build|root:/);
+      },
+    );
+
+    test('a link that stays inside is served', async () => {
+      const res = await rawRequest(station.port, '/alias.js');
+      expect([res.status, res.body.toString()]).toEqual([200, 'console.log(1)']);
+    });
+  });
+
+  test.each(['index.html', 'service-worker.js'])(
+    'a rebuilt %s of the same length and time is not taken for the old one',
+    async (name) => {
+      const file = path.join(dist, name);
+      // As a deployment that sets every file's time to one moment leaves them.
+      const moment = new Date('2027-01-01T00:00:00Z');
+      writeFileSync(file, 'version one');
+      utimesSync(file, moment, moment);
+      const first = await rawRequest(station.port, `/${name}`);
+      writeFileSync(file, 'version two');
+      utimesSync(file, moment, moment);
+      const again = await rawRequest(station.port, `/${name}`, {
+        headers: { 'If-None-Match': first.headers.etag! },
+      });
+      expect([again.status, again.body.toString()]).toEqual([200, 'version two']);
+      const unchanged = await rawRequest(station.port, `/${name}`, {
+        headers: { 'If-None-Match': again.headers.etag! },
+      });
+      expect(unchanged.status).toBe(304);
+      writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    },
+  );
 
   test('without a build, the station says how to make one', async () => {
     const empty = mkdtempSync(path.join(os.tmpdir(), 'station-empty-'));
@@ -385,6 +435,66 @@ describe('the web app, precompressed at build time', () => {
     });
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.headers['content-length']).toBe(String(episodeBytes.length));
+  });
+});
+
+describe('downloads the client gives up', () => {
+  const ABORTS = 200;
+  let dist: string;
+  let station: Station;
+  const lines: string[] = [];
+  const big = () => path.join(dist, 'big.mp3');
+  /** This process's descriptors open on `file`. */
+  const openOn = (file: string) =>
+    readdirSync('/proc/self/fd').filter((fd) => {
+      try {
+        return readlinkSync(`/proc/self/fd/${fd}`) === file;
+      } catch {
+        return false;
+      }
+    }).length;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(path.join(os.tmpdir(), 'station-aborts-'));
+    writeFileSync(path.join(dist, 'index.html'), 'app');
+    writeFileSync(big(), '');
+    truncateSync(big(), 32 * 1024 * 1024);
+    station = await startStation({ port: 0, distDir: dist, log: (line) => lines.push(line) });
+  });
+  afterAll(async () => {
+    await station.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  /** Asks for the file and goes away after its first bytes. */
+  const abort = () =>
+    new Promise<void>((resolve, reject) => {
+      const req = http.get({ host: '127.0.0.1', port: station.port, path: '/big.mp3' }, (res) => {
+        res.once('data', () => {
+          req.destroy();
+          resolve();
+        });
+      });
+      req.on('error', (error: NodeJS.ErrnoException) => {
+        if (error.code !== 'ECONNRESET') reject(error);
+      });
+    });
+
+  test(`${ABORTS} given-up downloads leave no file open, and each says so in one line`, async () => {
+    for (let done = 0; done < ABORTS; done += 20) {
+      await Promise.all(Array.from({ length: 20 }, abort));
+    }
+    const until = Date.now() + 5000;
+    while ((openOn(big()) > 0 || lines.length < ABORTS) && Date.now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(openOn(big())).toBe(0);
+    const given = lines.filter((line) => line.startsWith('GET /big.mp3 given up by the client'));
+    expect(given).toHaveLength(ABORTS);
+    expect(given[0]).toMatch(/ after \d+ of 33554432 bytes$/);
+    // Served whole after all that.
+    const whole = await rawRequest(station.port, '/big.mp3', { method: 'HEAD' });
+    expect(whole.status).toBe(200);
   });
 });
 

@@ -4,15 +4,16 @@
  * (ETag, Last-Modified), so a cache revalidates with a 304 instead of fetching it again; the web
  * app's text files come in the compressed copy the build wrote that the client accepts.
  */
+import { createHash } from 'node:crypto';
 import { createReadStream, promises as fs, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 import {
   ENCODINGS,
   isCompressible,
   MANIFEST,
-  markOf,
   type ContentMark,
   type Encoding,
   type Manifest,
@@ -66,6 +67,22 @@ export function resolveInside(root: string, urlPath: string): string | null {
   const base = path.resolve(root);
   const file = path.resolve(base, `.${path.posix.sep}${decoded}`);
   return file === base || file.startsWith(base + path.sep) ? file : null;
+}
+
+/**
+ * Whether `file`, named inside `root`, is still inside it once every link on the way is
+ * followed: a link in the folder must not hand out what lies outside it. A file that is not
+ * there leads nowhere, and is simply not found.
+ */
+export async function staysInside(root: string, file: string): Promise<boolean> {
+  let real: string;
+  try {
+    real = await fs.realpath(file);
+  } catch {
+    return true;
+  }
+  const base = await fs.realpath(root);
+  return real === base || real.startsWith(base + path.sep);
 }
 
 type ByteRange = { start: number; end: number } | 'unsatisfiable' | null;
@@ -151,8 +168,12 @@ export function keptPerVersion<T>(
   };
 }
 
-// The build's own mark, so the two cannot disagree; it reads these files whole too.
-const sha256Of = keptPerVersion(async (file) => markOf(await fs.readFile(file)).sha256);
+/** The digest the build's manifest records of a file (`markOf`), read as a stream. */
+const sha256Of = keptPerVersion(async (file) => {
+  const digest = createHash('sha256');
+  for await (const chunk of createReadStream(file)) digest.update(chunk as Buffer);
+  return digest.digest('hex');
+});
 
 const readManifest = keptPerVersion(async (file): Promise<Manifest | null> => {
   try {
@@ -221,6 +242,8 @@ export interface FileOptions {
   headers?: Record<string, string>;
   /** Send the compressed copy beside the file (`.br`, `.gz`) that the client accepts. */
   precompressed?: boolean;
+  /** Where the line of a download that the client gave up goes. */
+  log?: (line: string) => void;
 }
 
 /** Sends `file` if it is a regular file; answers false (sending nothing) otherwise. */
@@ -241,8 +264,11 @@ export async function sendFile(
   const encoding = negotiateEncoding(req.headers['accept-encoding'], [...copies.keys()]);
   const source = encoding === null ? file : file + ENCODINGS[encoding];
   const size: number = encoding === null ? stat.size : copies.get(encoding)!.size;
-  // One tag per representation: a cache must not take the gzip bytes for the brotli ones.
-  const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
+  // The tag is the content's digest, the one the build's manifest records (the copies are sent
+  // only while the file still matches it): a rebuilt page of the same length whose time was
+  // kept is another version, which size and time alone cannot tell. One tag per
+  // representation: a cache must not take the gzip bytes for the brotli ones.
+  const etag = `"${await sha256Of(file, stat)}${encoding ? `-${encoding}` : ''}"`;
   const headers: Record<string, string> = {
     ...CORS_HEADERS,
     'Content-Type': contentType(file),
@@ -287,30 +313,40 @@ export async function sendFile(
     res.end();
     return true;
   }
-  await new Promise<void>((resolve) => {
-    const stream = createReadStream(source, { start, end });
-    stream.on('error', (error) => {
+  // Unlike pipe(), pipeline closes the file when the client goes away mid-download; otherwise
+  // every given-up download would hold its descriptor until the process ends.
+  const stream = createReadStream(source, { start, end });
+  try {
+    await pipeline(stream, res);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ERR_STREAM_PREMATURE_CLOSE') {
+      (options.log ?? console.log)(
+        `${req.method} ${req.url} given up by the client after ${stream.bytesRead} of ${end - start + 1} bytes`,
+      );
+    } else {
       console.error(`Could not read ${source}:`, error);
-      res.destroy(error);
-      resolve();
-    });
-    stream.on('end', resolve);
-    stream.pipe(res);
-  });
+    }
+  }
   return true;
 }
 
-/** A file under `root` named by `urlPath`, or a 404 (400 for a path that tries to escape). */
+/**
+ * A file under `root` named by `urlPath`, or a 404 (400 for a path that tries to escape, 404 for
+ * a link that leads out).
+ */
 export async function serveFolder(
   req: IncomingMessage,
   res: ServerResponse,
   root: string,
   urlPath: string,
+  log?: (line: string) => void,
 ): Promise<void> {
   const file = resolveInside(root, urlPath);
   if (!file) {
     sendText(res, 400, 'Bad path');
     return;
   }
-  if (!(await sendFile(req, res, file))) sendText(res, 404, 'Not found');
+  if (!(await staysInside(root, file)) || !(await sendFile(req, res, file, { log }))) {
+    sendText(res, 404, 'Not found');
+  }
 }

@@ -130,3 +130,24 @@ describe('the command line', () => {
     30_000,
   );
 });
+
+describe('the load counter under a name that is not the station’s', () => {
+  let station: Station;
+  beforeAll(async () => {
+    station = await startStation({ port: 0, log: () => undefined });
+  });
+  afterAll(() => station.close());
+
+  test.each([
+    '/widgets/player/loads',
+    '/widgets/x/../player/loads',
+    '/widgets/x/%2e%2e/player/loads',
+    '/widgets/player/./loads',
+    '/widgets/player/loads?x=1',
+  ])('%s is refused, however its path is spelt', async (target) => {
+    const res = await rawRequest(station.port, target, { headers: { Host: 'rebound.example' } });
+    expect(res.status).toBe(421);
+    const own = await rawRequest(station.port, target);
+    expect(JSON.parse(own.body.toString())).toEqual({ loads: 0 });
+  });
+});

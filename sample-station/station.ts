@@ -75,7 +75,9 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const target = req.url ?? '';
-    const control = relay.handles(target) || target.split('?')[0] === LOADS_PATH;
+    // Checked on the path the routing below reads, dot segments folded, so that no spelling of
+    // the counter's path ("/widgets/x/../player/loads") reaches it under a foreign name.
+    const control = relay.handles(target) || routedPath(origin, target) === LOADS_PATH;
     if (control && !fromOwnHost(req)) {
       req.resume();
       sendText(
@@ -107,9 +109,9 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       return;
     }
     if (pathname.startsWith(MEDIA_PREFIX)) {
-      return serveFolder(req, res, MEDIA_DIR, pathname.slice(MEDIA_PREFIX.length - 1));
+      return serveFolder(req, res, MEDIA_DIR, pathname.slice(MEDIA_PREFIX.length - 1), log);
     }
-    return serveWebApp(req, res, distDir, pathname);
+    return serveWebApp(req, res, distDir, pathname, log);
   }
 
   // The stream host's side: its player page and the programme that page plays, nothing else.
@@ -118,7 +120,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     const url = new URL(playerOrigin + (req.url ?? ''));
     if (player.handle(res, url)) return;
     if (url.pathname === LIVE_PATH) {
-      return serveFolder(req, res, MEDIA_DIR, LIVE_PATH.slice(MEDIA_PREFIX.length - 1));
+      return serveFolder(req, res, MEDIA_DIR, LIVE_PATH.slice(MEDIA_PREFIX.length - 1), log);
     }
     sendText(res, 404, 'Not found');
   }
@@ -172,6 +174,15 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       await Promise.all([closeServer(server), closeServer(playerServer)]);
     },
   };
+}
+
+/** The path that the routing reads from a request's target, or the target itself if none. */
+function routedPath(origin: string, target: string): string {
+  try {
+    return new URL(origin + target).pathname;
+  } catch {
+    return target;
+  }
 }
 
 /** Only GET and HEAD of origin-form targets; anything else is answered here, and false. */

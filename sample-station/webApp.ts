@@ -13,7 +13,7 @@ import path from 'node:path';
 import { buildPolicyFile, readPolicyFile } from '../scripts/contentPolicy';
 import { isBookkeepingPath } from '../scripts/hostingFiles';
 import { sendHtml, sendText } from './respond';
-import { keptPerVersion, resolveInside, sendFile } from './staticFiles';
+import { keptPerVersion, resolveInside, sendFile, staysInside } from './staticFiles';
 
 /**
  * The bundler names bundles and packaged assets by their content's hash (and assets' @2x...).
@@ -58,6 +58,7 @@ export async function serveWebApp(
   res: ServerResponse,
   distDir: string,
   urlPath: string,
+  log?: (line: string) => void,
 ): Promise<void> {
   const index = path.join(distDir, 'index.html');
   const sendIndex = async () => {
@@ -70,6 +71,7 @@ export async function serveWebApp(
     await sendFile(req, res, index, {
       headers: { 'Cache-Control': REVALIDATE, ...(await policyHeader(distDir)) },
       precompressed: true,
+      log,
     });
   };
 
@@ -78,7 +80,7 @@ export async function serveWebApp(
     sendText(res, 400, 'Bad path');
     return;
   }
-  if (isBookkeepingPath(urlPath)) {
+  if (isBookkeepingPath(urlPath) || !(await staysInside(distDir, file))) {
     sendText(res, 404, 'Not found');
     return;
   }
@@ -86,7 +88,7 @@ export async function serveWebApp(
     await sendIndex();
     return;
   }
-  const options = { headers: { 'Cache-Control': cacheControl(file) }, precompressed: true };
+  const options = { headers: { 'Cache-Control': cacheControl(file) }, precompressed: true, log };
   if (await sendFile(req, res, file, options)) return;
   if (path.posix.extname(urlPath) === '') {
     await sendIndex();
