@@ -13,10 +13,8 @@ const { require: requireTs } = require('tsx/cjs/api') as {
   require: (id: string, from: string) => unknown;
 };
 const { readConfig } = requireTs('./src/config.ts', __filename) as typeof Settings;
-const { checkBuildSettings, firebaseFile, readBuildPlatforms } = requireTs(
-  './src/buildProfile.ts',
-  __filename,
-) as typeof Profile;
+const { checkBuildSettings, firebaseFile, readAppId, readBuildNumber, readBuildPlatforms } =
+  requireTs('./src/buildProfile.ts', __filename) as typeof Profile;
 
 const isFile = (file: string) => {
   const resolved = path.resolve(__dirname, file);
@@ -35,8 +33,12 @@ const settings = readConfig(process.env as Settings.SettingsEnv);
 const googleServicesJson = firebaseFile(process.env, 'android', isFile);
 const googleServiceInfoPlist = firebaseFile(process.env, 'ios', isFile);
 
-// The push entitlement of the iOS app: "development" for builds signed for development (they get
-// APNs tokens of the sandbox), "production" for App Store and TestFlight builds. It must match the
+// The push entitlement of the iOS app, from APS_ENVIRONMENT, a variable of the environment that
+// runs `expo prebuild` (eas.json sets it per profile): prebuild writes it as a plain value into the
+// app's .entitlements file. It is not an Xcode build setting, so changing it in Xcode or in a
+// scheme does nothing. "development" for builds signed with a development profile (Xcode's own
+// runs, the simulator: APNs sandbox tokens), "production" for every build signed with an ad hoc,
+// App Store or TestFlight profile, whose APNs environment is the production one. It must match the
 // provisioning profile that signs the build. Declared only with a Firebase plist, since a build
 // without Firebase receives no push messages and then needs no push capability in its profile.
 const APS_ENVIRONMENTS = ['development', 'production'] as const;
@@ -69,6 +71,50 @@ const firebasePlugins: NonNullable<ExpoConfig['plugins']> =
       ]
     : [];
 
+const appId = readAppId(process.env);
+// The version the stores show comes from package.json; the build number that each upload must
+// raise comes from EAS's remote app version (eas.json) or from APP_BUILD_NUMBER.
+const { version } = require('./package.json') as { version: string };
+const buildNumber = readBuildNumber(process.env);
+const storeBuildNumber = typeof buildNumber === 'number' ? buildNumber : undefined;
+
+// The launch screen on both phones: black, as the intro starts, with the packaged logo. Android 12
+// and later draw it through the system's splash API, which centres the icon on a 288 dp canvas and
+// shows only a circle of 192 dp of it, so the round logo stays within that.
+const SPLASH_LOGO = './assets/images/icon_kelo.png';
+const SPLASH_LOGO_WIDTH = 180;
+
+// Apple asks every app for the reasons it calls the "required reason" APIs, its libraries'
+// included. Pods built as static libraries (here every pod that depends on React-Core, see the
+// README) leave their own manifests out of the app, so the app declares them all: the union of
+// the PrivacyInfo.xcprivacy files of the installed pods (react-native's React/Resources, cxxreact,
+// react/timing, boost, glog and RCT-Folly; expo-constants, expo-file-system, expo-system-ui), which
+// scripts/nativeProjects.test.ts reads again, so that an update that adds a reason fails there.
+// The app tracks no one and collects nothing itself.
+const privacyManifests: NonNullable<ExpoConfig['ios']>['privacyManifests'] = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: [],
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+    },
+  ],
+};
+
 const ROBOTO_REGULAR = './node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf';
 const ROBOTO_BOLD = './node_modules/@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf';
 
@@ -76,13 +122,18 @@ const config: ExpoConfig = {
   // The app carries the station's name (expo-audio names its media notification channel itself).
   name: settings.notificationChannelName,
   slug: 'station-radio',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   icon: './assets/images/icon_kelo.png',
   userInterfaceStyle: 'light',
   scheme: 'stationradio',
   ios: {
-    bundleIdentifier: 'fr.exemple.radio',
+    bundleIdentifier: appId,
+    buildNumber: storeBuildNumber?.toString(),
+    // The app's only encryption is the system's TLS, which export rules exempt; without the key,
+    // App Store Connect asks the export compliance questions at every upload.
+    config: { usesNonExemptEncryption: false },
+    privacyManifests,
     googleServicesFile: googleServiceInfoPlist,
     supportsTablet: false,
     requireFullScreen: true,
@@ -93,7 +144,12 @@ const config: ExpoConfig = {
     },
   },
   android: {
-    package: 'fr.exemple.radio',
+    package: appId,
+    versionCode: storeBuildNumber,
+    // Nothing the app keeps is worth restoring: it stores no listener data, and what it does keep
+    // on the device is Firebase's installation id and registration token, which, restored onto
+    // another phone, would stand for the old one until Firebase notices.
+    allowBackup: false,
     googleServicesFile: googleServicesJson,
     // Only the player screen's media session needs to outlive the activity; push messages need
     // the notification permission of Android 13 and later.
@@ -144,6 +200,15 @@ const config: ExpoConfig = {
       },
     ],
     'expo-video',
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: '#000000',
+        image: SPLASH_LOGO,
+        imageWidth: SPLASH_LOGO_WIDTH,
+        resizeMode: 'contain',
+      },
+    ],
     ...firebasePlugins,
     // Portrait-up only, also on iOS, where "portrait" alone would allow upside-down.
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],

@@ -1,4 +1,6 @@
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
@@ -48,6 +50,7 @@ describe('the app config', () => {
       'EXPO_PUBLIC_STREAM_HOST',
       'EXPO_PUBLIC_SAMPLE_EPISODE_URL',
       'EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME',
+      'APP_BUILD_NUMBER',
       'GOOGLE_SERVICES_JSON',
       'GOOGLE_SERVICE_INFO_PLIST',
     ]) {
@@ -127,5 +130,128 @@ describe('the app config', () => {
         ],
       },
     ]);
+  });
+});
+
+type Env = Record<string, string>;
+interface EasProfile {
+  environment: string;
+  autoIncrement?: boolean;
+  env: Env;
+  android: { env: Env };
+  ios: { env: Env; simulator?: boolean };
+}
+const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8')) as {
+  cli: { appVersionSource: string };
+  build: Record<string, EasProfile>;
+};
+/** What `eas build --profile <profile> --platform <platform>` gives the app config of its own. */
+const profileEnv = (profile: string, platform: 'android' | 'ios') => ({
+  ...eas.build[profile]!.env,
+  ...eas.build[profile]![platform].env,
+});
+
+describe('the EAS profiles', () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'eas-profiles-'));
+  // The station's variables, as its EAS environments hold them (the Firebase files as file
+  // variables, which EAS hands over as paths).
+  const station: Env = {
+    EXPO_PUBLIC_CONTENT_BASE_URL: 'https://radio.example/wp-json/',
+    EXPO_PUBLIC_STREAM_HOST: 'https://player.example',
+    EXPO_PUBLIC_STREAM_PLAYER_ID: '1234',
+    EXPO_PUBLIC_INSTAGRAM_URL: 'https://www.instagram.com/radio.quartier/?hl=en',
+    EXPO_PUBLIC_SAMPLE_EPISODE_URL: 'https://radio.example/media/episode.mp3',
+    EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME: 'Radio du Quartier',
+    GOOGLE_SERVICES_JSON: path.join(dir, 'google-services.json'),
+    GOOGLE_SERVICE_INFO_PLIST: path.join(dir, 'GoogleService-Info.plist'),
+  };
+  beforeAll(() => {
+    writeFileSync(station.GOOGLE_SERVICES_JSON!, '{}');
+    writeFileSync(station.GOOGLE_SERVICE_INFO_PLIST!, '<plist version="1.0"><dict/></plist>');
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('three, each in its own EAS environment; EAS numbers the builds, production raising them', () => {
+    expect(Object.keys(eas.build)).toEqual(['development', 'preview', 'production']);
+    for (const [name, profile] of Object.entries(eas.build)) {
+      expect(profile.environment).toBe(name);
+      expect(profile.env.APP_ENV).toBe(name);
+      expect(profile.env.APP_BUILD_NUMBER).toBe('eas');
+    }
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(eas.build.production!.autoIncrement).toBe(true);
+  });
+
+  test.each([
+    ['development', 'android', 'development'],
+    ['development', 'ios', 'development'],
+    ['preview', 'android', 'production'],
+    ['preview', 'ios', 'production'],
+    ['production', 'android', 'production'],
+    ['production', 'ios', 'production'],
+  ] as const)(
+    '%s on %s builds with the station’s variables (push environment %s)',
+    (profile, platform, aps) => {
+      const result = expoConfig({ ...station, ...profileEnv(profile, platform) }, 'introspect');
+      expect(result.stderr).not.toMatch(/Error/);
+      expect(result.status).toBe(0);
+      const config = JSON.parse(result.stdout);
+      expect(config.name).toBe('Radio du Quartier');
+      expect(config._internal.modResults.ios.entitlements['aps-environment']).toBe(aps);
+      // EAS writes the build numbers from its remote app version; the config leaves them alone.
+      expect(config.android.versionCode).toBeUndefined();
+      expect(config.ios.buildNumber).toBeUndefined();
+      expect(config.version).toBe(
+        JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).version,
+      );
+    },
+  );
+
+  test.each([
+    ['android', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST'],
+    ['ios', 'GOOGLE_SERVICE_INFO_PLIST', 'GOOGLE_SERVICES_JSON'],
+  ] as const)(
+    'production on %s without its EAS environment stops, naming each variable it needs there',
+    (platform, needed, other) => {
+      const result = expoConfig({
+        ...profileEnv('production', platform),
+        [needed]: path.join(dir, 'missing'),
+        [other]: path.join(dir, 'missing'),
+      });
+      expect(result.status).not.toBe(0);
+      const faults = /cannot ship with these settings: (.*)/.exec(result.stdout + result.stderr);
+      expect(faults?.[1]?.split(', ')).toEqual([
+        'EXPO_PUBLIC_CONTENT_BASE_URL',
+        'EXPO_PUBLIC_STREAM_HOST',
+        'EXPO_PUBLIC_SAMPLE_EPISODE_URL',
+        'EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME',
+        needed,
+      ]);
+    },
+  );
+
+  test.each([
+    [{ APP_ID: 'org.radio.quartier', APP_BUILD_NUMBER: '314' }, 'org.radio.quartier', 314],
+    [{}, 'fr.exemple.radio', undefined],
+  ])('the identifiers and build number of a build made elsewhere: %j', (env, id, build) => {
+    const config = JSON.parse(expoConfig(env).stdout);
+    expect([config.android.package, config.ios.bundleIdentifier]).toEqual([id, id]);
+    expect(config.android.versionCode).toBe(build);
+    expect(config.ios.buildNumber).toBe(build?.toString());
+  });
+
+  test.each([
+    ['APP_ID', 'fr.exemple.radio-app'],
+    ['APP_ID', 'fr.exemple.radio_app'],
+    ['APP_ID', 'radio'],
+    ['APP_BUILD_NUMBER', '0'],
+    ['APP_BUILD_NUMBER', '1.2'],
+    ['APP_BUILD_NUMBER', '2100000001'],
+    ['APP_ENV', 'staging'],
+    ['APP_PLATFORM', 'windows'],
+  ])('%s=%s stops the build, naming the variable', (variable, value) => {
+    const result = expoConfig({ [variable]: value });
+    expect(result.status).not.toBe(0);
+    expect(result.stdout + result.stderr).toContain(variable);
   });
 });

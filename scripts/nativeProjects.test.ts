@@ -1,8 +1,9 @@
 /**
  * The native projects that the phones are built from, as `expo prebuild` generates them from
- * app.config.ts and the plugins: once as the repository is (no Firebase files), once with dummy
- * Firebase files, each in a temporary copy of the project. Prebuild runs offline here: it takes
- * its template from the installed expo package and installs nothing.
+ * app.config.ts and the plugins: once as the repository is (a development build, no Firebase
+ * files), once as a store build (production profile, the station's settings, dummy Firebase
+ * files), each in a temporary copy of the project. Prebuild runs offline here: it takes its
+ * template from the installed expo package and installs nothing.
  */
 import { spawnSync } from 'node:child_process';
 import {
@@ -69,7 +70,19 @@ interface Generated {
   manifest(): Promise<AndroidConfig.Manifest.AndroidManifest>;
 }
 
-function prebuild(withFirebase: boolean, env: Record<string, string> = {}): Generated {
+/** The station's settings of a store build; Firebase's files come with `withFirebase`. */
+const storeBuild: Record<string, string> = {
+  APP_ENV: 'production',
+  APS_ENVIRONMENT: 'production',
+  APP_BUILD_NUMBER: '42',
+  EXPO_PUBLIC_CONTENT_BASE_URL: 'https://radio.example/wp-json/',
+  EXPO_PUBLIC_STREAM_HOST: 'https://player.example',
+  EXPO_PUBLIC_SAMPLE_EPISODE_URL: 'https://radio.example/media/episode.mp3',
+  EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME: 'Radio Exemple',
+};
+
+/** `expo prebuild` of a temporary copy of the project; its folder, exit status and output. */
+function runPrebuild(withFirebase: boolean, env: Record<string, string>) {
   const dir = mkdtempSync(path.join(tmpdir(), 'native-projects-'));
   cpSync(root, dir, {
     recursive: true,
@@ -104,8 +117,12 @@ function prebuild(withFirebase: boolean, env: Record<string, string> = {}): Gene
       },
     },
   );
-  const output = result.stdout + result.stderr;
-  if (result.status !== 0) {
+  return { dir, status: result.status, output: result.stdout + result.stderr };
+}
+
+function prebuild(withFirebase: boolean, env: Record<string, string> = {}): Generated {
+  const { dir, status, output } = runPrebuild(withFirebase, env);
+  if (status !== 0) {
     rmSync(dir, { recursive: true, force: true });
     throw new Error(`expo prebuild failed:\n${output}`);
   }
@@ -129,7 +146,7 @@ const projects: Record<'plain' | 'firebase', Generated | undefined> = {
 
 beforeAll(() => {
   projects.plain = prebuild(false);
-  projects.firebase = prebuild(true);
+  projects.firebase = prebuild(true, storeBuild);
 }, 180_000);
 
 afterAll(() => {
@@ -164,9 +181,9 @@ describe('iOS', () => {
     expect(info['UISupportedInterfaceOrientations~ipad']).toBeUndefined();
   });
 
-  test('with a Firebase plist, the push entitlement is there, for development by default', () => {
+  test('with a Firebase plist, the push entitlement is there, as its setting says', () => {
     const entitlements = project('firebase').plist(`${iosApp}/RadioExemple.entitlements`);
-    expect(entitlements['aps-environment']).toBe('development');
+    expect(entitlements['aps-environment']).toBe('production');
     expect(
       existsSync(path.join(project('firebase').dir, `${iosApp}/GoogleService-Info.plist`)),
     ).toBe(true);
@@ -260,7 +277,8 @@ describe('the push environment setting', () => {
   beforeAll(() => writeFileSync(plistFile, googleServiceInfoPlist));
   afterAll(() => rmSync(plistFile, { force: true }));
 
-  function introspect(apsEnvironment: string) {
+  function introspect(apsEnvironment: string | undefined) {
+    const { APS_ENVIRONMENT: _aps, ...env } = withoutFirebase(process.env);
     return spawnSync(
       path.join(root, 'node_modules/.bin/expo'),
       ['config', '--type', 'introspect', '--json'],
@@ -268,24 +286,230 @@ describe('the push environment setting', () => {
         cwd: root,
         encoding: 'utf8',
         env: {
-          ...withoutFirebase(process.env),
-          APS_ENVIRONMENT: apsEnvironment,
+          ...env,
+          ...(apsEnvironment === undefined ? {} : { APS_ENVIRONMENT: apsEnvironment }),
           GOOGLE_SERVICE_INFO_PLIST: plistFile,
         },
       },
     );
   }
 
-  test('a store build declares the production environment', () => {
-    const result = introspect('production');
-    expect(result.status).toBe(0);
-    const config = JSON.parse(result.stdout);
-    expect(config._internal.modResults.ios.entitlements['aps-environment']).toBe('production');
-  }, 60_000);
+  test.each([
+    ['unset', undefined, 'development'],
+    ['production', 'production', 'production'],
+  ])(
+    'APS_ENVIRONMENT %s declares the %s environment',
+    (_label, setting, declared) => {
+      const result = introspect(setting);
+      expect(result.status).toBe(0);
+      const config = JSON.parse(result.stdout);
+      expect(config._internal.modResults.ios.entitlements['aps-environment']).toBe(declared);
+    },
+    60_000,
+  );
 
   test('any other value stops the build with a message naming the variable', () => {
     const result = introspect('sandbox');
     expect(result.status).not.toBe(0);
     expect(result.stdout + result.stderr).toContain('APS_ENVIRONMENT');
   }, 60_000);
+});
+
+describe('the launch screen', () => {
+  each(
+    '%s: iOS opens on black with the logo, every image of the storyboard in the catalogue',
+    (name) => {
+      const { dir, read, plist: readPlist } = project(name);
+      expect(readPlist(`${iosApp}/Info.plist`).UILaunchStoryboardName).toBe('SplashScreen');
+      const storyboard = read(`${iosApp}/SplashScreen.storyboard`);
+      const images = [...storyboard.matchAll(/ image="([^"]+)"/g)].map((m) => m[1]!);
+      expect(images).toEqual(['SplashScreenLogo']);
+      for (const image of images) {
+        const set = `${iosApp}/Images.xcassets/${image}.imageset`;
+        const files = (
+          JSON.parse(read(`${set}/Contents.json`)).images as { filename: string }[]
+        ).map((i) => i.filename);
+        expect(files).toHaveLength(3);
+        for (const file of files) expect(existsSync(path.join(dir, set, file))).toBe(true);
+      }
+      expect(storyboard).toContain('<color key="backgroundColor" name="SplashScreenBackground"/>');
+      const ground = JSON.parse(
+        read(`${iosApp}/Images.xcassets/SplashScreenBackground.colorset/Contents.json`),
+      ).colors[0].color.components;
+      expect([ground.red, ground.green, ground.blue].map(Number)).toEqual([0, 0, 0]);
+    },
+  );
+
+  each(
+    '%s: Android draws the same through the system splash of Android 12 and later',
+    async (name) => {
+      const { dir, read } = project(name);
+      const styles = read('android/app/src/main/res/values/styles.xml');
+      const splash =
+        /<style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">([^]*?)<\/style>/.exec(
+          styles,
+        )?.[1];
+      expect(splash).toContain(
+        '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+      );
+      expect(splash).toContain(
+        '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+      );
+      expect(splash).toContain('<item name="postSplashScreenTheme">@style/AppTheme</item>');
+      expect(read('android/app/src/main/res/values/colors.xml')).toContain(
+        '<color name="splashscreen_background">#000000</color>',
+      );
+      for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+        expect(
+          existsSync(
+            path.join(dir, `android/app/src/main/res/drawable-${density}/splashscreen_logo.png`),
+          ),
+        ).toBe(true);
+      }
+      const manifest = await project(name).manifest();
+      const activity = manifest.manifest.application![0]!.activity!.find(
+        (a) => a.$['android:name'] === '.MainActivity',
+      );
+      expect(activity?.$['android:theme']).toBe('@style/Theme.App.SplashScreen');
+      const mainActivity = read('android/app/src/main/java/fr/exemple/radio/MainActivity.kt');
+      expect(mainActivity).toContain('SplashScreenManager.registerOnActivity(this)');
+    },
+  );
+});
+
+/** Every required-reason API and reason that the installed pods' own manifests declare. */
+function podsPrivacyReasons(): Map<string, Set<string>> {
+  const files = spawnSync(
+    'find',
+    [
+      path.join(root, 'node_modules'),
+      '-name',
+      'PrivacyInfo.xcprivacy',
+      '-not',
+      '-path',
+      '*/template*',
+    ],
+    { encoding: 'utf8' },
+  )
+    .stdout.split('\n')
+    .filter(Boolean);
+  expect(files.length).toBeGreaterThan(0);
+  const reasons = new Map<string, Set<string>>();
+  for (const file of files) {
+    const manifest = plist.parse(readFileSync(file, 'utf8')) as PrivacyManifest;
+    for (const api of manifest.NSPrivacyAccessedAPITypes ?? []) {
+      const known = reasons.get(api.NSPrivacyAccessedAPIType) ?? new Set();
+      for (const reason of api.NSPrivacyAccessedAPITypeReasons) known.add(reason);
+      reasons.set(api.NSPrivacyAccessedAPIType, known);
+    }
+  }
+  return reasons;
+}
+
+interface PrivacyManifest {
+  NSPrivacyTracking?: boolean;
+  NSPrivacyAccessedAPITypes?: {
+    NSPrivacyAccessedAPIType: string;
+    NSPrivacyAccessedAPITypeReasons: string[];
+  }[];
+}
+
+describe('store hygiene', () => {
+  each(
+    '%s: no export compliance questions at each upload: only the system’s encryption',
+    (name) => {
+      expect(project(name).plist(`${iosApp}/Info.plist`).ITSAppUsesNonExemptEncryption).toBe(false);
+    },
+  );
+
+  each(
+    '%s: the app’s privacy manifest declares every reason its pods declare, and is in the app',
+    (name) => {
+      const { read } = project(name);
+      const manifest = project(name).plist(`${iosApp}/PrivacyInfo.xcprivacy`) as PrivacyManifest;
+      expect(manifest.NSPrivacyTracking).toBe(false);
+      const declared = new Map(
+        (manifest.NSPrivacyAccessedAPITypes ?? []).map((api) => [
+          api.NSPrivacyAccessedAPIType,
+          new Set(api.NSPrivacyAccessedAPITypeReasons),
+        ]),
+      );
+      for (const [api, reasons] of podsPrivacyReasons()) {
+        expect([api, [...(declared.get(api) ?? [])].sort()]).toEqual([
+          api,
+          expect.arrayContaining([...reasons].sort()),
+        ]);
+      }
+      expect(read('ios/RadioExemple.xcodeproj/project.pbxproj')).toMatch(
+        /PrivacyInfo\.xcprivacy in Resources/,
+      );
+    },
+  );
+
+  each('%s: Android keeps the app’s files out of backups', async (name) => {
+    const manifest = await project(name).manifest();
+    expect(manifest.manifest.application![0]!.$['android:allowBackup']).toBe('false');
+  });
+
+  each('%s: no release signing of its own: store builds are signed by EAS credentials', (name) => {
+    const { dir, read } = project(name);
+    const gradle = read('android/app/build.gradle');
+    const signingConfigs = /\n    signingConfigs \{\n([^]*?)\n    \}/.exec(gradle)?.[1];
+    expect([...(signingConfigs ?? '').matchAll(/^ {8}(\w+) \{/gm)].map((m) => m[1])).toEqual([
+      'debug',
+    ]);
+    const keystores = spawnSync(
+      'find',
+      [path.join(dir, 'android'), '-name', '*.jks', '-o', '-name', '*.keystore'],
+      {
+        encoding: 'utf8',
+      },
+    )
+      .stdout.split('\n')
+      .filter(Boolean);
+    expect(keystores.map((file) => path.basename(file))).toEqual(['debug.keystore']);
+  });
+});
+
+describe('versions', () => {
+  test('the store build carries package.json’s version and its build number on both phones', () => {
+    const { version } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+    const info = project('firebase').plist(`${iosApp}/Info.plist`);
+    expect([info.CFBundleShortVersionString, info.CFBundleVersion]).toEqual([version, '42']);
+    const gradle = project('firebase').read('android/app/build.gradle');
+    expect(gradle).toMatch(/\n\s+versionCode 42\n/);
+    expect(gradle).toContain(`versionName "${version}"`);
+  });
+});
+
+describe('a production prebuild that cannot ship', () => {
+  test.each([
+    [
+      'loopback addresses',
+      true,
+      {
+        EXPO_PUBLIC_CONTENT_BASE_URL: 'https://127.0.0.1:8787/wp-json/',
+        EXPO_PUBLIC_STREAM_HOST: 'https://localhost:8788',
+      },
+      ['EXPO_PUBLIC_CONTENT_BASE_URL', 'EXPO_PUBLIC_STREAM_HOST'],
+    ],
+    ['no Firebase files', false, {}, ['GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST']],
+    ['no build number', true, { APP_BUILD_NUMBER: '' }, ['APP_BUILD_NUMBER']],
+  ])(
+    '%s: stops before writing a project, naming the variables',
+    (_case, withFirebase, env, variables) => {
+      const { dir, status, output } = runPrebuild(withFirebase, { ...storeBuild, ...env });
+      try {
+        expect(status).not.toBe(0);
+        expect(/cannot ship with these settings: (.*)/.exec(output)?.[1]?.split(', ')).toEqual(
+          variables,
+        );
+        expect(existsSync(path.join(dir, 'android'))).toBe(false);
+        expect(existsSync(path.join(dir, 'ios'))).toBe(false);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    60_000,
+  );
 });

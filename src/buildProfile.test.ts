@@ -74,6 +74,7 @@ const released = {
   EXPO_PUBLIC_SAMPLE_EPISODE_URL: 'https://radio.example/media/episode.mp3',
   EXPO_PUBLIC_PUSH_RELAY_URL: 'https://radio.example/push',
   EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME: 'Radio du Quartier',
+  APP_BUILD_NUMBER: 'eas',
   GOOGLE_SERVICES_JSON: './secrets/google-services.json',
   GOOGLE_SERVICE_INFO_PLIST: './secrets/GoogleService-Info.plist',
 };
@@ -89,6 +90,7 @@ describe('a production build', () => {
       'EXPO_PUBLIC_STREAM_HOST',
       'EXPO_PUBLIC_SAMPLE_EPISODE_URL',
       'EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME',
+      'APP_BUILD_NUMBER',
       'GOOGLE_SERVICES_JSON',
       'GOOGLE_SERVICE_INFO_PLIST',
     ]);
@@ -151,6 +153,13 @@ describe('a production build', () => {
       ['ios'],
       ['GOOGLE_SERVICE_INFO_PLIST'],
     ],
+    [
+      'a phone without a build number',
+      { ...released, APP_BUILD_NUMBER: undefined },
+      ['android'],
+      ['APP_BUILD_NUMBER'],
+    ],
+    ['the web, which has none', { ...released, APP_BUILD_NUMBER: undefined }, ['web'], []],
   ])('%s', (_case, env, platforms, faults) => {
     expect(variables(env, platforms)).toEqual(faults);
   });

@@ -83,6 +83,47 @@ export function firebaseFile(
   return isFile(file) ? file : undefined;
 }
 
+/** The package name and bundle identifier when `APP_ID` does not say otherwise. */
+export const DEFAULT_APP_ID = 'fr.exemple.radio';
+
+/**
+ * `APP_ID`: the Android package name and the iOS bundle identifier, one value for both, so that
+ * the Firebase project's two apps and the two stores' entries carry the same name. Only what both
+ * platforms accept: dot-separated parts of letters and digits, each starting with a letter (Android
+ * refuses hyphens, iOS underscores).
+ */
+export function readAppId(env: BuildEnv): string {
+  const value = env.APP_ID || DEFAULT_APP_ID;
+  if (!/^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/.test(value)) {
+    throw new Error(
+      `APP_ID must be a reverse domain name of letters and digits, such as "${DEFAULT_APP_ID}": "${value}"`,
+    );
+  }
+  return value;
+}
+
+/** `APP_BUILD_NUMBER`'s value when EAS numbers the builds from its remote app version. */
+export const EAS_BUILD_NUMBER = 'eas';
+
+/**
+ * `APP_BUILD_NUMBER`: the store's build number (Android's versionCode, iOS's CFBundleVersion),
+ * which must grow with every upload. A whole number for builds made elsewhere, or "eas" where EAS
+ * sets it from its remote app version (eas.json); undefined when unset, which only a production
+ * build refuses (the generated projects would then all say 1).
+ */
+export function readBuildNumber(env: BuildEnv): number | typeof EAS_BUILD_NUMBER | undefined {
+  const value = env.APP_BUILD_NUMBER;
+  if (value === undefined || value === '') return undefined;
+  if (value === EAS_BUILD_NUMBER) return value;
+  // Google Play takes version codes up to 2100000000.
+  if (!/^[1-9]\d{0,9}$/.test(value) || Number(value) > 2_100_000_000) {
+    throw new Error(
+      `APP_BUILD_NUMBER must be a whole number from 1 to 2100000000, or "${EAS_BUILD_NUMBER}": "${value}"`,
+    );
+  }
+  return Number(value);
+}
+
 export interface SettingProblem {
   variable: string;
   problem: string;
@@ -119,6 +160,13 @@ export function productionProblems(
     problems.push({
       variable: name,
       problem: `must be set to the station's name, the app's name on the phones and the page's title (the sample's is "${settingDefaults[name]}")`,
+    });
+  }
+
+  if ((platforms.includes('android') || platforms.includes('ios')) && !env.APP_BUILD_NUMBER) {
+    problems.push({
+      variable: 'APP_BUILD_NUMBER',
+      problem: `must be set: a whole number that grows with every store upload, or "${EAS_BUILD_NUMBER}" when EAS numbers the build (eas.json sets it)`,
     });
   }
 
