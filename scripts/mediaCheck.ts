@@ -6,6 +6,7 @@
  * are read, enough to tell what the file is.
  */
 import { TIME_LIMIT_MS } from '../src/content/Network';
+import { fetchFailureReason } from '../src/content/fetchFailureReason';
 import { failureWords, type Finding, type MediaKind, type MediaUse } from './contentFindings';
 
 /** What came back for one address. */
@@ -22,16 +23,6 @@ const requestHeaders: Record<MediaKind, Record<string, string>> = {
   audio: { Accept: '*/*', Range: 'bytes=0-' },
   video: { Accept: '*/*', Range: 'bytes=0-' },
   link: { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' },
-};
-
-const causeOf = (error: unknown): string => {
-  const { cause, message } = (error ?? {}) as {
-    cause?: { code?: unknown; message?: unknown };
-    message?: unknown;
-  };
-  if (typeof cause?.code === 'string') return cause.code;
-  if (typeof cause?.message === 'string') return cause.message;
-  return typeof message === 'string' ? message : String(error);
 };
 
 /** One GET of `address` as the app makes it; never throws. */
@@ -56,7 +47,7 @@ export async function probe(address: string, kind: MediaKind): Promise<Probe> {
       head,
     };
   } catch (error) {
-    return timedOut ? { kind: 'timeout' } : { kind: 'failed', reason: causeOf(error) };
+    return timedOut ? { kind: 'timeout' } : { kind: 'failed', reason: fetchFailureReason(error) };
   } finally {
     clearTimeout(timer);
     // Drops the rest of the body: only its first bytes were wanted.

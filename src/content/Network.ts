@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { fetchFailureReason } from './fetchFailureReason';
 
 /** Handed out in place of a document when the content server could not be reached. */
 export type ConnectionFailureMarker = { noConnection: true };
@@ -251,17 +252,7 @@ export class Network {
     try {
       response = await fetch(fullAddress, { signal });
     } catch (error) {
-      // The cause says what happened (a code, or words such as "redirect count exceeded").
-      const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
-      return {
-        kind: 'unreachable',
-        reason:
-          typeof cause?.code === 'string'
-            ? cause.code
-            : typeof cause?.message === 'string'
-              ? cause.message
-              : reasonOf(error),
-      };
+      return { kind: 'unreachable', reason: fetchFailureReason(error) };
     }
     if (response.status !== 200) return { kind: 'status', status: response.status };
     const body = await readCapped(response);
