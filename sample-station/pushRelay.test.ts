@@ -313,7 +313,7 @@ describe('the staff command', () => {
   test.each([
     [[], 'Give --title and --body, or --no-notification.'],
     [['--no-notification', '--title', 'x'], '--no-notification sends no title or body'],
-    [['--title', 'x', '--topic', 'a b'], '"topic" must be'],
+    [['--title', 'x', '--topic', 'a b'], 'refuses the topic "a b"'],
   ])(
     '%j fails with a clear message',
     async (args, message) => {

@@ -27,7 +27,7 @@ const KEEP_ALIVE = Buffer.from(': keep-alive\n\n');
 
 const TOKEN = /^[A-Za-z0-9_-]{16,256}$/;
 // The characters of the topic names the phones' messaging service accepts.
-const TOPIC = /^[A-Za-z0-9_.~%-]+$/;
+export const TOPIC = /^[A-Za-z0-9_.~%-]+$/;
 const MAX_ID_LENGTH = 256;
 
 /** What one relay holds and takes at most; past a count or a rate it answers 429. */

@@ -2,7 +2,7 @@ import http from 'node:http';
 
 import { startStation, type Station } from '../sample-station/station';
 import { freePort } from './freePort';
-import { push, pushArguments } from './push';
+import { push, pushArguments, usage } from './push';
 
 describe('arguments', () => {
   test.each([
@@ -24,8 +24,48 @@ describe('arguments', () => {
     [['--no-notification', '--title', 'x'], /--no-notification sends no title/],
     [[], /Give --title and --body/],
     [['--title', 'x', '--topik', 'y'], /topik/],
+    // The relay's own rule, before anything is sent, a dry run included.
+    [
+      ['--title', 'x', '--topic', 'a b', '--dry-run'],
+      /^The relay refuses the topic "a b": a topic is 1 to 256 letters, digits or "-_.~%"\.$/,
+    ],
+    [['--title', 'x', '--topic', ''], /refuses the topic ""/],
+    [['--title', 'x', '--topic', 'x'.repeat(257)], /1 to 256/],
+    [['--title', 'x', '--topic', '\x1b[2J'], /refuses the topic "\\u\{001B\}\[2J"/],
+    [
+      ['--title', 'x', '--station', '127.0.0.1:8787'],
+      /--station must be an address such as http:\/\/127\.0\.0\.1:8787/,
+    ],
   ])('%j is refused', (argv, message) => {
     expect(() => pushArguments(argv, {})).toThrow(message);
+  });
+
+  test.each([
+    ['http://127.0.0.1:9000', 'http://127.0.0.1:9000'],
+    ['http://127.0.0.1:9000/push', 'http://127.0.0.1:9000'],
+    ['http://127.0.0.1:9000/push/', 'http://127.0.0.1:9000'],
+    ['https://radio.example/', 'https://radio.example'],
+    ['https://radio.example/relay/push', 'https://radio.example/relay'],
+  ])('--station %s is the station at %s', (given, station) => {
+    expect(pushArguments(['--station', given, '--title', 'x'], {})?.station).toBe(station);
+  });
+
+  test('--help prints the usage, which names every option, and sends nothing', async () => {
+    const lines: string[] = [];
+    await push(['--help', '--station', 'http://127.0.0.1:1'], {}, (line) => lines.push(line));
+    expect(lines).toEqual([usage]);
+    for (const option of [
+      'title',
+      'body',
+      'no-notification',
+      'topic',
+      'id',
+      'station',
+      'dry-run',
+      'help',
+    ]) {
+      expect(usage).toContain(`--${option} `);
+    }
   });
 });
 
@@ -47,8 +87,8 @@ describe('sending', () => {
 
   test("the relay's refusal is passed on with its reason", async () => {
     await expect(
-      push([...at(), '--no-notification', '--topic', 'a b'], {}, () => {}),
-    ).rejects.toThrow(/refused the message \(400\): "topic" must be/);
+      push([...at(), '--no-notification', '--id', 'i'.repeat(300)], {}, () => {}),
+    ).rejects.toThrow(/refused the message \(400\): "id" must be/);
   });
 
   test('a relay that cannot be reached says so, with the address and the reason', async () => {
@@ -97,4 +137,80 @@ test('--dry-run prints the request and sends nothing', async () => {
   } finally {
     server.close();
   }
+});
+
+describe('a relay whose answer is not what it should be', () => {
+  let elsewhere = 0;
+  let answer: (res: http.ServerResponse) => void = () => undefined;
+  const server = http.createServer((req, res) => {
+    if (req.url === '/elsewhere/push/messages') {
+      elsewhere += 1;
+      res.writeHead(202).end('{"delivered":1}');
+      return;
+    }
+    req.resume();
+    answer(res);
+  });
+  beforeAll(() => new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve)));
+  afterAll(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+
+  const endless = (res: http.ServerResponse) => {
+    res.writeHead(400, { 'content-type': 'text/plain' });
+    const chunk = Buffer.alloc(64 * 1024, 'x');
+    const write = () => {
+      while (!res.destroyed && res.write(chunk));
+      if (!res.destroyed) res.once('drain', write);
+    };
+    write();
+  };
+
+  test.each<[string, (res: http.ServerResponse) => void, RegExp]>([
+    [
+      '202 without a count',
+      (res) => res.writeHead(202).end('{"id":"x"}'),
+      /answered 202 without the number of pages/,
+    ],
+    [
+      '202 with a count as text',
+      (res) => res.writeHead(202).end('{"delivered":"3"}'),
+      /answered 202 without the number of pages/,
+    ],
+    [
+      '202 that is not JSON',
+      (res) => res.writeHead(202).end('ok'),
+      /answered 202 without the number of pages it reached, so the message may not have gone out: ok$/,
+    ],
+    [
+      'an endless refusal',
+      endless,
+      /^The relay refused the message \(400\): x{300}… \(cut at 65536 bytes\)$/,
+    ],
+    [
+      'a refusal that drives a terminal',
+      (res) => res.writeHead(400).end('\x1b[2J\x1b]0;pwned\x07non\r\u202e'),
+      /^The relay refused the message \(400\): \\u\{001B\}\[2J\\u\{001B\}\]0;pwned\\u\{0007\}non\\r\\u\{202E\}$/,
+    ],
+    [
+      'a redirect',
+      (res) => res.writeHead(307, { location: '/elsewhere/push/messages' }).end(),
+      /answered 307, a redirect to \/elsewhere\/push\/messages: nothing was sent/,
+    ],
+  ])('%s is a failure, said safely', async (_, respond, message) => {
+    answer = respond;
+    const { port } = server.address() as { port: number };
+    const error = await push(
+      ['--station', `http://127.0.0.1:${port}`, '--title', 'x'],
+      {},
+      () => {},
+    ).then(
+      () => undefined,
+      (e: Error) => e,
+    );
+    expect(error?.message).toMatch(message);
+    expect(error?.message).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e]/);
+    expect(elsewhere).toBe(0);
+  });
 });
