@@ -231,6 +231,38 @@ for (const address of ['/homeRadio', '/replayRadio']) {
   });
 }
 
+test.describe('with a relay that has no room at first', () => {
+  test.use({ allowedConsoleErrors: /status of 429|Failed to load resource/ });
+
+  test('the page asks again after its Retry-After, then shows the messages', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    const answers: number[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/push/subscriptions') answers.push(r.status());
+    });
+    let refused = false;
+    await page.route('**/push/subscriptions', async (route) => {
+      if (refused) return route.continue();
+      refused = true;
+      await route.fulfill({
+        status: 429,
+        headers: { 'Retry-After': '1', 'Content-Type': 'text/plain' },
+        body: 'The relay holds as many pages as it can; try again later.',
+      });
+    });
+    await openRadioHomeListening(page);
+    await send(request, { id: 'place-1', notification: { title: 'Enfin', body: 'Une place' } });
+    const card = page.getByTestId('notification');
+    await expect(card.getByTestId('notification.badge')).toHaveText('1');
+    await expect(card.getByTestId('notification.title')).toHaveText('Enfin');
+    expect(answers).toEqual([429, 204]);
+  });
+});
+
 test.describe('with the relay down', () => {
   test.use({ allowedConsoleErrors: /ERR_CONNECTION_REFUSED|Failed to load resource/ });
 

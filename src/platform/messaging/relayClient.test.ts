@@ -13,20 +13,34 @@ interface Sent {
   body: unknown;
 }
 
-/** A relay for the client: records what it is sent; each event stream is a queue the test fills. */
-function fakeRelay(answers: { subscriptions?: number | Error } = {}) {
+/** A status, with the Retry-After header it comes with, if any. */
+type Answer = number | [status: number, retryAfter: string] | Error;
+
+/**
+ * A relay for the client: records what it is sent; each event stream is a queue the test fills.
+ * Each subscription and each event stream request takes the next of its answers, the last one
+ * standing for all after it.
+ */
+function fakeRelay(answers: { subscriptions?: Answer | Answer[]; events?: Answer[] } = {}) {
   const sent: Sent[] = [];
   const streams: ReadableStreamDefaultController<Uint8Array>[] = [];
   const encoder = new TextEncoder();
+  const queues = {
+    subscriptions: ([] as Answer[]).concat(answers.subscriptions ?? 201),
+    events: answers.events ?? [200],
+  };
+  const next = (queue: Answer[]) => (queue.length > 1 ? queue.shift()! : queue[0]!);
   const fetch = (async (input: string, init?: RequestInit) => {
     sent.push({ url: input, body: JSON.parse(String(init?.body)) });
-    if (input.endsWith('/subscriptions')) {
-      const answer = answers.subscriptions ?? 201;
-      if (answer instanceof Error) throw answer;
-      return { ok: answer < 300, status: answer, body: null };
+    const answer = next(input.endsWith('/subscriptions') ? queues.subscriptions : queues.events);
+    if (answer instanceof Error) throw answer;
+    const [status, retryAfter] = typeof answer === 'number' ? [answer, null] : answer;
+    const headers = { get: (name: string) => (name === 'Retry-After' ? retryAfter : null) };
+    if (status >= 300 || input.endsWith('/subscriptions')) {
+      return { ok: status < 300, status, headers, body: null };
     }
     const body = new ReadableStream<Uint8Array>({ start: (c) => void streams.push(c) });
-    return { ok: true, status: 200, body };
+    return { ok: true, status, headers, body };
   }) as unknown as typeof globalThis.fetch;
   return {
     sent,
@@ -82,6 +96,31 @@ describe('the page token and the subscription', () => {
   ])('subscribing fails when %s', async (_situation, answer) => {
     const { messaging } = client(fakeRelay({ subscriptions: answer }));
     await expect(messaging.subscribeToTopic('all')).rejects.toThrow();
+  });
+
+  describe('a relay with no room for the page (429 or 503) is asked again, a bounded number of times', () => {
+    const past = new Date(Date.now() - 60_000).toUTCString();
+    test.each<[string, Answer[], 'subscribed' | 'refused', number[]]>([
+      ['after its Retry-After', [[429, '3'], 201], 'subscribed', [3_000]],
+      ['2 s, then 4 s apart without one', [503, 503, 201], 'subscribed', [2_000, 4_000]],
+      ['never later than 60 s', [[503, '3600'], 201], 'subscribed', [60_000]],
+      ['never sooner than 1 s', [[429, '0'], [429, past], 201], 'subscribed', [1_000, 1_000]],
+      ['a Retry-After it cannot read counts as none', [[429, 'soon'], 201], 'subscribed', [2_000]],
+      ['five times at most', [429], 'refused', [2_000, 4_000, 8_000, 16_000, 32_000]],
+      ['but never another refusal', [400], 'refused', []],
+    ])('%s', async (_case, subscriptions, outcome, waits) => {
+      const relay = fakeRelay({ subscriptions });
+      const waited: number[] = [];
+      const { messaging } = client(relay, { wait: async (ms) => void waited.push(ms) });
+      const result = await messaging.subscribeToTopic('all').then(
+        () => 'subscribed',
+        (error: Error) => (error.message.includes('refused') ? 'refused' : error.message),
+      );
+      expect(result).toBe(outcome);
+      expect(waited).toEqual(waits);
+      expect(relay.sent).toHaveLength(waits.length + 1);
+      expect(log).toHaveBeenCalledTimes(waits.length);
+    });
   });
 
   test.each<[BrowserPermission | null, string]>([
@@ -179,6 +218,16 @@ describe('the event stream', () => {
       ['Push relay: a malformed event was dropped'],
       ['Push relay: a malformed event was dropped'],
     ]);
+  });
+
+  test('a relay with no room for the stream is asked again after its Retry-After, within bounds', async () => {
+    const relay = fakeRelay({ events: [[503, '20'], [429, '3600'], 200] });
+    const waited: number[] = [];
+    const { messaging } = client(relay, { wait: async (ms) => void waited.push(ms) });
+    messaging.onMessage(() => undefined);
+    for (let turn = 0; turn < 20 && relay.streams.length === 0; turn += 1) await settle();
+    expect(relay.streams).toHaveLength(1);
+    expect(waited).toEqual([20_000, 60_000]);
   });
 
   test('a stream that ends is opened again after the topics are subscribed again', async () => {

@@ -35,6 +35,28 @@ const statusOf: Record<BrowserPermission, AuthorizationStatus> = {
 
 const MAX_RETRY_MS = 30_000;
 
+/**
+ * A relay with no room for the page (a full table) answers 429 or 503. The subscription is then
+ * tried again, at most `SUBSCRIBE_RETRIES` times within the launch: after the relay's Retry-After
+ * when it gives one, otherwise 2, 4, 8, 16 and 32 s apart; never sooner than 1 s nor later than
+ * 60 s. So a page waits at most 5 minutes for room before its registration gives up, instead of
+ * going deaf at the first refusal.
+ */
+export const SUBSCRIBE_RETRIES = 5;
+const RELAY_FULL = new Set([429, 503]);
+const FIRST_RETRY_MS = 2_000;
+const MIN_RETRY_AFTER_MS = 1_000;
+const MAX_RETRY_AFTER_MS = 60_000;
+
+/** The wait a Retry-After header asks for (seconds, or an HTTP date), within bounds; else null. */
+export function retryAfterMs(header: string | null, now: number): number | null {
+  if (header === null) return null;
+  const text = header.trim();
+  const at = /^\d+$/.test(text) ? now + Number(text) * 1000 : Date.parse(text);
+  if (!Number.isFinite(at)) return null;
+  return Math.min(MAX_RETRY_AFTER_MS, Math.max(MIN_RETRY_AFTER_MS, at - now));
+}
+
 /** The message in one event's data, or null when the data is not a message. */
 export function parseRelayMessage(data: string): PushMessage | null {
   let value: unknown;
@@ -115,10 +137,20 @@ export function createRelayMessagingService(options: RelayClientOptions): Messag
   }
 
   async function subscribe(topic: string): Promise<void> {
-    // The token's one way out of the page: the key of its subscription at the relay.
-    const answer = await post('/subscriptions', { token: tokenOfPage(), topic });
-    if (!answer.ok) {
-      throw new Error(`The push relay refused the subscription (status ${answer.status})`);
+    for (let retry = 1; ; retry += 1) {
+      // The token's one way out of the page: the key of its subscription at the relay.
+      const answer = await post('/subscriptions', { token: tokenOfPage(), topic });
+      if (answer.ok) return;
+      const refused = `The push relay refused the subscription (status ${answer.status})`;
+      if (!RELAY_FULL.has(answer.status) || retry > SUBSCRIBE_RETRIES) throw new Error(refused);
+      const delay =
+        retryAfterMs(answer.headers.get('Retry-After'), Date.now()) ??
+        FIRST_RETRY_MS * 2 ** (retry - 1);
+      console.log(
+        `Push relay: ${refused.slice('The push relay '.length)}; trying again in ` +
+          `${Math.round(delay / 1000)} s (${retry} of ${SUBSCRIBE_RETRIES})`,
+      );
+      await options.wait(delay);
     }
   }
 
@@ -140,9 +172,13 @@ export function createRelayMessagingService(options: RelayClientOptions): Messag
   async function stream(): Promise<void> {
     let failures = 0;
     for (;;) {
+      let asked: number | null = null;
       try {
         const answer = await post('/events', { token: tokenOfPage() });
         if (!answer.ok || !answer.body) {
+          if (RELAY_FULL.has(answer.status)) {
+            asked = retryAfterMs(answer.headers.get('Retry-After'), Date.now());
+          }
           throw new Error(`The push relay refused the event stream (status ${answer.status})`);
         }
         failures = 0;
@@ -151,10 +187,13 @@ export function createRelayMessagingService(options: RelayClientOptions): Messag
         console.log('Push relay: the event stream broke: ' + String(error));
       }
       failures += 1;
-      await options.wait(Math.min(MAX_RETRY_MS, 1000 * 2 ** (failures - 1)));
+      const backoff = Math.min(MAX_RETRY_MS, 1000 * 2 ** (failures - 1));
+      await options.wait(Math.max(backoff, asked ?? 0));
       // A relay that was restarted has forgotten the page's subscriptions.
       for (const topic of topics) {
-        await subscribe(topic).catch(() => undefined);
+        await subscribe(topic).catch((error: unknown) =>
+          console.log(`Push relay: the topic ${topic} was not subscribed again: ${String(error)}`),
+        );
       }
     }
   }
