@@ -590,6 +590,32 @@ const mistakes: [string, Mistake, number, string[]][] = [
     ],
   ],
   [
+    'a document in Latin-1 that says it is UTF-8',
+    {
+      routes: {
+        '/wp-json/acf/v3/options/contact/': (res) =>
+          res
+            .writeHead(200, { 'content-type': 'application/json; charset=utf-8' })
+            .end(Buffer.from('{"acf":{"titre":"\u00c9crivez"}}', 'latin1')),
+      },
+    },
+    1,
+    [
+      'not valid UTF-8, the charset it declares: its accented letters are written in Latin-1',
+      'sent: "{\\"acf\\":{\\"titre\\":\\"\uFFFDcrivez\\"}}"',
+      'declare "charset=ISO-8859-1"',
+    ],
+  ],
+  [
+    'characters that drive a terminal, in the JSON report',
+    {
+      edit: (docs) => (docs.radio.acf['direct-tag']['bg-color'] = '#D32F2F\u202e\u009b2J'),
+      args: () => ['--json'],
+    },
+    1,
+    ['"sent": "\\"#D32F2F\\u202e\\u009b2J\\""', '"exitCode": 1'],
+  ],
+  [
     'a document answered with a redirect loop',
     {
       routes: {

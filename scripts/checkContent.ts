@@ -294,7 +294,8 @@ export async function checkContent(
   let unreachable = false;
   // One after another, each dropped once read: a document may be up to the client's cap, and
   // several read at once could take more memory than the machine gives.
-  for (const name of names) {
+  for (const [i, name] of names.entries()) {
+    options.progress?.(`Reading the ${name} document (${i + 1} of ${names.length})`);
     const address = base + endpoints[name];
     // The client's "fulURL" lines would only repeat the addresses the report gives.
     const outcome = await new Network(base, () => undefined).fetchOutcome(endpoints[name]);
