@@ -12,6 +12,7 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 type Props = DefaultNavigatorOptions<
@@ -24,6 +25,51 @@ type Props = DefaultNavigatorOptions<
 > &
   StackRouterOptions;
 
+/**
+ * How long a screen just shown ignores presses. The phones' push animation shields a new screen
+ * while it comes in; this plain stack shows it at once, under the finger whose first tap opened
+ * it, so the second tap of a double tap would press whatever lies there. That second tap comes
+ * at most 300 ms after the first (Android's double-tap timeout, ViewConfiguration's
+ * DOUBLE_TAP_TIMEOUT), and the screen is shown a little after the first tap: 400 ms covers it
+ * with a frame or two to spare. It is still shorter than a person takes to see a new screen and
+ * aim at something on it (a quarter of a second to react, more to move the finger).
+ */
+export const ARRIVAL_GUARD_MS = 400;
+
+/**
+ * Keeps presses off the screen in view for a moment after it is shown (never after the page's
+ * first screen, which nothing was tapped to open): a click whose pointer went down in that
+ * moment, or before the screen was shown, is not let through, even when it ends later. Clicks of
+ * the keyboard, which no pointer made, pass. While the moment lasts the screen's controls say
+ * they are unavailable, so that assistive technologies (and test drivers) wait it out.
+ */
+function useArrivalGuard(shownKey: string) {
+  const [guarded, setGuarded] = useState(false);
+  const arrivedAt = useRef(Number.NEGATIVE_INFINITY);
+  const pointerDownAt = useRef(Number.NEGATIVE_INFINITY);
+  const firstKey = useRef<string | null>(shownKey);
+  useLayoutEffect(() => {
+    if (firstKey.current === shownKey) return;
+    firstKey.current = null;
+    arrivedAt.current = performance.now();
+    setGuarded(true);
+    const timer = setTimeout(() => setGuarded(false), ARRIVAL_GUARD_MS);
+    return () => clearTimeout(timer);
+  }, [shownKey]);
+
+  const onPointerDownCapture = useCallback(() => {
+    pointerDownAt.current = performance.now();
+  }, []);
+  const onClickCapture = useCallback((event: MouseEvent<HTMLDivElement>) => {
+    if (event.detail === 0) return;
+    if (pointerDownAt.current - arrivedAt.current < ARRIVAL_GUARD_MS) {
+      event.stopPropagation();
+      event.preventDefault();
+    }
+  }, []);
+  return { guarded, onPointerDownCapture, onClickCapture };
+}
+
 function AppStack({ id, initialRouteName, children, screenOptions }: Props) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
     id,
@@ -32,23 +78,34 @@ function AppStack({ id, initialRouteName, children, screenOptions }: Props) {
     screenOptions,
   });
   const { colors } = useTheme();
+  const { guarded, onPointerDownCapture, onClickCapture } = useArrivalGuard(
+    state.routes[state.index]!.key,
+  );
   return (
     <NavigationContent>
-      {state.routes.map((route, index) => {
-        const shown = index === state.index;
-        return (
-          <View
-            key={route.key}
-            aria-hidden={!shown}
-            style={[
-              StyleSheet.absoluteFill,
-              { backgroundColor: colors.background, display: shown ? 'flex' : 'none' },
-            ]}
-          >
-            {descriptors[route.key]!.render()}
-          </View>
-        );
-      })}
+      {/* The page's own element, drawn as nothing: it only sees the pointers pass. */}
+      <div
+        style={{ display: 'contents' }}
+        onPointerDownCapture={onPointerDownCapture}
+        onClickCapture={onClickCapture}
+      >
+        {state.routes.map((route, index) => {
+          const shown = index === state.index;
+          return (
+            <View
+              key={route.key}
+              aria-hidden={!shown}
+              aria-disabled={shown && guarded ? true : undefined}
+              style={[
+                StyleSheet.absoluteFill,
+                { backgroundColor: colors.background, display: shown ? 'flex' : 'none' },
+              ]}
+            >
+              {descriptors[route.key]!.render()}
+            </View>
+          );
+        })}
+      </div>
     </NavigationContent>
   );
 }
