@@ -49,7 +49,7 @@ const MIN_RETRY_AFTER_MS = 1_000;
 const MAX_RETRY_AFTER_MS = 60_000;
 
 /** The wait a Retry-After header asks for (seconds, or an HTTP date), within bounds; else null. */
-export function retryAfterMs(header: string | null, now: number): number | null {
+function retryAfterMs(header: string | null, now: number): number | null {
   if (header === null) return null;
   const text = header.trim();
   const at = /^\d+$/.test(text) ? now + Number(text) * 1000 : Date.parse(text);
