@@ -17,6 +17,8 @@ import { Network, TIME_LIMIT_MS, type FetchOutcome } from '../src/content/Networ
 import {
   documentFindings,
   failureWords,
+  MAX_MEDIA_USES,
+  sentForm,
   unreadable,
   type DocumentName,
   type EpisodeSample,
@@ -140,7 +142,7 @@ async function crossOriginFinding(
   return {
     severity,
     path: "(the answer's headers)",
-    sent: allowed === null ? '(absent)' : JSON.stringify(allowed),
+    sent: sentForm(allowed ?? undefined),
     problem: allowed
       ? `${asked}, the server allows only ${allowed}`
       : `${asked}, the server sends no Access-Control-Allow-Origin: the web build cannot read it`,
@@ -177,7 +179,7 @@ function policyFindings(
       {
         severity: 'problem',
         path: '(the content server)',
-        sent: JSON.stringify(base),
+        sent: sentForm(base),
         problem: `the build's connect-src (${connect.join(' ')}) refuses the content server`,
         listener:
           'In the web build: the intro keeps its loading indicator and shows "Verifier votre connexion".',
@@ -199,7 +201,7 @@ function policyFindings(
       {
         severity: 'problem',
         path: use.path,
-        sent: JSON.stringify(use.address),
+        sent: sentForm(use.address),
         problem: `the build's ${directive} (${sources.join(' ')}) refuses ${new URL(use.address).origin}`,
         listener: `In the web build: ${lowerFirst(use.listener)}`,
         fix: setting(directive),
@@ -226,7 +228,7 @@ function releaseFindings(
       {
         severity: 'problem',
         path: '(the content server)',
-        sent: JSON.stringify(base),
+        sent: sentForm(base),
         problem: `a production build cannot take this address: it ${baseProblem.replace(/: ".*"$/, '')}`,
         listener: 'The production build refuses to be built with it.',
         fix: "check the station's public https address of the content server",
@@ -246,7 +248,7 @@ function releaseFindings(
         {
           severity: 'problem',
           path: use.path,
-          sent: JSON.stringify(use.address),
+          sent: sentForm(use.address),
           problem: `a production build cannot load it: the address ${problem.replace(/: ".*"$/, '')}`,
           listener:
             use.kind === 'link'
@@ -268,7 +270,7 @@ function releaseFindings(
       {
         severity: 'information',
         path: '(addresses)',
-        sent: JSON.stringify(origin),
+        sent: sentForm(origin),
         problem: `${plural(count, 'address', 'addresses')} on ${origin}, which ${problem.replace(/^must/, 'must, in a production build,')}`,
         listener: `Nothing in a ${profile} build; a production build (APP_ENV=production) cannot load them.`,
       },
@@ -292,6 +294,7 @@ export async function checkContent(
   const uses: MediaUse[] = [];
   let sample: EpisodeSample | undefined;
   let unreachable = false;
+  const leftOut: Finding[] = [];
   // One after another, each dropped once read: a document may be up to the client's cap, and
   // several read at once could take more memory than the machine gives.
   for (const [i, name] of names.entries()) {
@@ -307,6 +310,15 @@ export async function checkContent(
       if (cors) found.findings.unshift(cors);
     }
     uses.push(...found.media);
+    if (found.mediaLeftOut > 0) {
+      leftOut.push({
+        severity: 'information',
+        path: `(${name})`,
+        sent: '(absent)',
+        problem: `${plural(found.mediaLeftOut, 'more place')} naming an address, past the first ${MAX_MEDIA_USES.toLocaleString('en')}: their addresses were not fetched`,
+        listener: 'Unknown for those: the document names more files than one run fetches.',
+      });
+    }
     sample ??= found.sample;
     const omitted = Object.values(found.omitted).some((n) => n > 0) ? found.omitted : undefined;
     documents.push({
@@ -319,7 +331,7 @@ export async function checkContent(
     });
   }
 
-  const station: Finding[] = [];
+  const station: Finding[] = [...leftOut];
   const placed: [MediaUse | undefined, Finding][] = [];
   if (!unreachable) {
     const fetched = await checkMedia(uses, {
@@ -336,7 +348,7 @@ export async function checkContent(
       station.push({
         severity: 'information',
         path: '(the web build)',
-        sent: options.dist === undefined ? '(absent)' : JSON.stringify(options.dist),
+        sent: sentForm(options.dist),
         problem:
           options.dist === undefined
             ? "the web build's policy was not checked"

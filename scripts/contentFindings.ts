@@ -68,6 +68,8 @@ export interface DocumentFindings {
   /** How many more of each severity there were beyond those listed. */
   omitted: Record<Severity, number>;
   media: MediaUse[];
+  /** Places naming an address beyond `MAX_MEDIA_USES`: not fetched. */
+  mediaLeftOut: number;
   sample?: EpisodeSample;
 }
 
@@ -85,8 +87,11 @@ export const MAX_LISTED = 500;
 /** Episodes whose addresses are fetched when a list is longer; `--all` takes every one. */
 export const EPISODE_SAMPLE = 200;
 
-/** Addresses recorded per document at most: the same bound, for lists that are not sampled. */
-export const MAX_MEDIA_USES = 20_000;
+/**
+ * Places naming an address recorded per document at most: a bound on memory for lists that are
+ * not sampled (every episode of the large replay document, with --all, is 40,000).
+ */
+export const MAX_MEDIA_USES = 100_000;
 
 type Path = readonly (string | number)[];
 
@@ -162,6 +167,8 @@ class Findings {
   readonly list: Finding[] = [];
   readonly omitted = noOmissions();
   readonly media: MediaUse[] = [];
+  /** Places past `MAX_MEDIA_USES`, whose addresses are not fetched. */
+  mediaLeftOut = 0;
   /** Off while an episode left out of the sample is read: its addresses are not fetched. */
   recordMedia = true;
   private readonly reported = new Set<string>();
@@ -198,7 +205,11 @@ class Findings {
   }
 
   private use(path: Path, address: string, kind: MediaKind, listener: string): void {
-    if (!this.recordMedia || this.media.length >= MAX_MEDIA_USES) return;
+    if (!this.recordMedia) return;
+    if (this.media.length >= MAX_MEDIA_USES) {
+      this.mediaLeftOut += 1;
+      return;
+    }
     this.media.push({ document: this.name, path: path.join(' / '), address, kind, listener });
   }
 
@@ -1042,6 +1053,7 @@ export function documentFindings(
     ],
     omitted: noOmissions(),
     media: [],
+    mediaLeftOut: 0,
   });
   switch (outcome.kind) {
     case 'status':
@@ -1105,7 +1117,7 @@ export function documentFindings(
         listener: outcomeOfEntry === 'failed' ? screens.failed : screens.nothing,
         fix: 'remove the top-level "noConnection" entry',
       });
-      return { findings: found, omitted: noOmissions(), media: [] };
+      return { findings: found, omitted: noOmissions(), media: [], mediaLeftOut: 0 };
     }
     found.push({
       severity: 'information',
@@ -1121,6 +1133,7 @@ export function documentFindings(
     findings: [...found, ...findings.list],
     omitted: findings.omitted,
     media: findings.media,
+    mediaLeftOut: findings.mediaLeftOut,
     ...(sample ? { sample } : {}),
   };
 }

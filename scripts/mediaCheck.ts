@@ -7,7 +7,13 @@
  */
 import { TIME_LIMIT_MS } from '../src/content/Network';
 import { fetchFailureReason } from '../src/content/fetchFailureReason';
-import { failureWords, type Finding, type MediaKind, type MediaUse } from './contentFindings';
+import {
+  failureWords,
+  sentForm,
+  type Finding,
+  type MediaKind,
+  type MediaUse,
+} from './contentFindings';
 
 /** What came back for one address. */
 export type Probe =
@@ -142,7 +148,7 @@ function finding(
     {
       severity,
       path: first.path,
-      sent: JSON.stringify(first.address),
+      sent: sentForm(first.address),
       problem: problem + ALSO(uses.length - 1),
       listener,
       ...(fix === undefined ? {} : { fix }),

@@ -21,6 +21,8 @@ describe('a source list against an address, as browsers match them', () => {
     ['http://127.0.0.1:8787', 'http://localhost:8787/media/a.jpg', false],
     ['https://radio.example/media/', 'https://radio.example/media/a.jpg', true],
     ['https://radio.example/media/', 'https://radio.example/autre/a.jpg', false],
+    // A malformed escape in a document's address is compared as written, never thrown.
+    ['https://radio.example/media/', 'https://radio.example/media/%E0%A4%A.jpg', true],
     ['https://radio.example/media/a.jpg', 'https://radio.example/media/a.jpg', true],
     ["'sha256-abc' 'unsafe-inline'", 'https://radio.example/a.jpg', false],
     ["'none'", 'https://radio.example/a.jpg', false],

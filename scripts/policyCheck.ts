@@ -56,10 +56,19 @@ function matchesHostSource(source: string, url: URL): boolean {
     if (urlPort !== sourcePort && !(sourcePort === '80' && urlPort === '443')) return false;
   }
   if (path !== undefined && path !== '/') {
-    const urlPath = decodeURIComponent(url.pathname);
+    const urlPath = decoded(url.pathname);
     return path.endsWith('/') ? urlPath.startsWith(path) : urlPath === path;
   }
   return true;
+}
+
+// Paths are compared decoded; a malformed escape is compared as written.
+function decoded(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
 }
 
 /** Whether `sources` allow `address`; `self` is the page's origin when it is known. */
