@@ -389,6 +389,36 @@ test.describe('a player opened while an item plays after the back action', () =>
   });
 });
 
+test('a long programme name wraps to two lines and ends in an ellipsis; the controls stay in view', async ({
+  page,
+}) => {
+  const show = SHOWS[0]!;
+  const longName =
+    'Le Journal des quartiers, des associations et de la vie locale de la ville (Saison 3)';
+  await page.route('**/wp-json/wp/v2/replay', async (route) => {
+    const response = await route.fetch();
+    const groups = (await response.json()) as { name?: unknown }[];
+    for (const group of groups) if (group.name === show.name) group.name = longName;
+    await route.fulfill({ response, json: groups });
+  });
+  await openEpisode(page, show.episodes[0]!);
+  const header = page.getByTestId('player.header');
+  await expect(header).toHaveText(longName.toUpperCase());
+  const lines = await header.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      shown: Math.round(element.clientHeight / parseFloat(style.lineHeight)),
+      needed: Math.round(element.scrollHeight / parseFloat(style.lineHeight)),
+      ellipsis: style.textOverflow,
+    };
+  });
+  expect(lines.shown).toBe(2);
+  expect(lines.needed).toBeGreaterThan(2);
+  expect(lines.ellipsis).toBe('ellipsis');
+  const controls = (await page.getByTestId('player.seek').boundingBox())!;
+  expect(controls.y + controls.height).toBeLessThanOrEqual(800);
+});
+
 test.describe('the player opened by its address', () => {
   for (const address of [
     '/playerPodcast',

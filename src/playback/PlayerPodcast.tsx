@@ -1,6 +1,14 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useEffectEvent } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useEffectEvent, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { NEVER } from 'rxjs';
 
 import MaterialIcons from '../ui/MaterialIcons';
@@ -26,6 +34,19 @@ const FEATURED = 'coup-de-coeur';
 const ORANGE = 'rgb(255, 152, 0)';
 const YELLOW = 'rgb(255, 235, 59)';
 const ICON_SIZE = 25;
+/** A long programme name wraps to two lines at most, then ends in an ellipsis. */
+const HEADER_LINES = 2;
+const HEADER_LINE_HEIGHT = 41;
+const CONTROLS_TOP = 16;
+/** Room left between the controls box and the foot of the screen. */
+const CONTROLS_ROOM = 8;
+/** Below this the cover would tell nothing; a window that small scrolls to the controls. */
+const MIN_COVER = 48;
+// The usual heights: the top band, the close control and a header of one line; the controls row.
+const HEAD_ESTIMATE = 56 + (ICON_SIZE + 24) + HEADER_LINE_HEIGHT + 16;
+const CONTROLS_ESTIMATE = ICON_SIZE + 24;
+
+type MeasuredPart = 'viewport' | 'head' | 'controls';
 
 /** The player arguments as this screen uses them; whatever is missing or mistyped is left out. */
 interface ShownArguments {
@@ -115,6 +136,25 @@ export function PlayerPodcast() {
   // than after it. (This hook comes after that effect so that its turn is scheduled second.)
   const running = useStream(service.runningStream, { firstValueLater: true });
 
+  // The cover takes what the screen has left once the header and the controls box have their
+  // room, so the controls stay in view on a wide screen (where a square cover as wide as the
+  // screen would push them far below) and in a small window. Until measured, the window's height
+  // and the parts' usual heights stand in, so a cover known at once is not drawn at full size first.
+  const { height: windowHeight } = useWindowDimensions();
+  const [measured, setMeasured] = useState<Partial<Record<MeasuredPart, number>>>({});
+  const measure = (part: MeasuredPart) => (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    setMeasured((sizes) => (sizes[part] === height ? sizes : { ...sizes, [part]: height }));
+  };
+  const coverMax = Math.max(
+    MIN_COVER,
+    (measured.viewport ?? windowHeight) -
+      (measured.head ?? HEAD_ESTIMATE) -
+      CONTROLS_TOP -
+      (measured.controls ?? CONTROLS_ESTIMATE) -
+      CONTROLS_ROOM,
+  );
+
   const close = () => {
     leaveForRadioHome(navigation);
     void service.stop();
@@ -123,24 +163,28 @@ export function PlayerPodcast() {
   return (
     <ScreenFrame testID="player" style={styles.page}>
       {running.hasValue && !running.done && (
-        <ScrollView contentContainerStyle={styles.column}>
-          <View style={styles.topBand} />
-          <View style={styles.close}>
-            <IconButton testID="player.close" icon="close" label="Fermer" onPress={close} />
+        <ScrollView contentContainerStyle={styles.column} onLayout={measure('viewport')}>
+          <View style={styles.head} onLayout={measure('head')}>
+            <View style={styles.topBand} />
+            <View style={styles.close}>
+              <IconButton testID="player.close" icon="close" label="Fermer" onPress={close} />
+            </View>
+            <Text
+              testID="player.header"
+              numberOfLines={HEADER_LINES}
+              style={[styles.header, { color: args.featured ? ORANGE : YELLOW }]}
+            >
+              {args.headerTitle}
+            </Text>
           </View>
-          <Text
-            testID="player.header"
-            style={[styles.header, { color: args.featured ? ORANGE : YELLOW }]}
-          >
-            {args.headerTitle}
-          </Text>
           <Cover
             streams={streams}
             following={running.value}
             cover={args.cover}
             title={args.title}
+            maxHeight={coverMax}
           />
-          <View style={styles.controls}>
+          <View style={styles.controls} onLayout={measure('controls')}>
             <PlayPause
               streams={streams}
               onPause={() => void service.pause()}
@@ -181,15 +225,17 @@ function Cover({
   following,
   cover,
   title,
+  maxHeight,
 }: {
   streams: PlayerStreams;
   following: boolean;
   cover: string | undefined;
   /** The item's title, which a screen reader says of the picture. */
   title: string;
+  maxHeight: number;
 }) {
   useStream(following ? streams.queueState : NEVER);
-  return <NaturalImage testID="player.cover" address={cover} alt={title} />;
+  return <NaturalImage testID="player.cover" address={cover} alt={title} maxHeight={maxHeight} />;
 }
 
 /** A white icon of size 25 with room around it for a finger; the label is for screen readers. */
@@ -262,10 +308,13 @@ function FollowingSeekBar({
 const styles = StyleSheet.create({
   page: { backgroundColor: '#000000' },
   column: { alignItems: 'center', paddingBottom: 24 },
+  head: { alignSelf: 'stretch', alignItems: 'center' },
   topBand: { height: 56 },
   close: { alignSelf: 'flex-end' },
   header: {
     fontSize: 35,
+    // Roboto's own line height at this size, written out so that two lines have a known height.
+    lineHeight: HEADER_LINE_HEIGHT,
     fontWeight: '700',
     textAlign: 'center',
     paddingHorizontal: 16,
@@ -276,7 +325,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'stretch',
     marginHorizontal: 16,
-    marginTop: 16,
+    marginTop: CONTROLS_TOP,
     paddingRight: 12,
     borderRadius: 5,
     backgroundColor: 'rgba(158, 158, 158, 0.4)',

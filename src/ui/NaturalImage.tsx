@@ -15,11 +15,14 @@ export const NaturalImage = memo(function NaturalImage({
   address,
   testID,
   alt,
+  maxHeight,
 }: {
   address: string | undefined;
   testID?: string;
   /** What a screen reader says of it; "" for a picture whose control already says it all. */
   alt?: string;
+  /** A height not to pass: the picture is then narrower, in its proportions, and centred. */
+  maxHeight?: number;
 }) {
   const aspectRatio = useAspectRatio(address);
   if (address === undefined || aspectRatio === null) return null;
@@ -30,7 +33,11 @@ export const NaturalImage = memo(function NaturalImage({
       accessibilityLabel={alt}
       source={{ uri: address }}
       contentFit="fill"
-      style={[styles.fullWidth, { aspectRatio }]}
+      style={[
+        styles.fullWidth,
+        { aspectRatio },
+        maxHeight !== undefined && { maxWidth: maxHeight * aspectRatio, alignSelf: 'center' },
+      ]}
     />
   );
 });

@@ -600,6 +600,19 @@ describe('the live player view', () => {
     expect(style('radio.player')).toMatchObject({ width, height: playerHeight });
   });
 
+  test('in a box lower than the page, the page is shrunk whole, not cut', async () => {
+    sizeWindow(600, 400);
+    renderHome(serverWith(radioDocument()));
+    await settle();
+    expect(style('radio.player')).toMatchObject({ width: 600, height: 76, overflow: 'hidden' });
+    expect(StyleSheet.flatten(screen.getByTestId('webview').props.style)).toEqual({
+      width: 600 / (76 / 150),
+      height: 150,
+      transform: [{ scale: 76 / 150 }],
+      transformOrigin: 'top left',
+    });
+  });
+
   test('follows a resize without reloading its page', async () => {
     sizeWindow(360, 800);
     renderHome(serverWith(radioDocument()));

@@ -8,9 +8,28 @@ import { memo, useEffect, useReducer, useRef } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 
 import { playbackStarts } from '../../platform/audio-service/playbackStarts';
-import { livePlayerPage, livePlayerSandbox } from './playerPage';
+import {
+  FRAMED_PLAYER_HEIGHT,
+  LIVE_PLAYER_GROUND,
+  framedPlayerScale,
+  livePlayerPage,
+  livePlayerSandbox,
+} from './playerPage';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+/** The frame filling the box, or at the page's height, shrunk as a whole into a lower box. */
+function frameStyleFor(boxHeight: number) {
+  const scale = framedPlayerScale(boxHeight);
+  if (scale === 1) return frameStyle;
+  return {
+    ...frameStyle,
+    width: `${100 / scale}%`,
+    height: FRAMED_PLAYER_HEIGHT,
+    transform: `scale(${scale})`,
+    transformOrigin: '0 0',
+  } as const;
+}
 
 /**
  * A browser has no audio focus: the live programme would go on under a replay that starts. The
@@ -37,8 +56,17 @@ function useFreshPageWhenReplayPlays(): [generation: number, onLoad: () => void]
 export const PlayerRadio = memo(function PlayerRadio() {
   const { width, height } = useWindowDimensions();
   const [generation, onLoad] = useFreshPageWhenReplayPlays();
+  const boxHeight = (height * 19) / 100;
   return (
-    <View testID="radio.player" style={{ width, height: (height * 19) / 100 }}>
+    <View
+      testID="radio.player"
+      style={{
+        width,
+        height: boxHeight,
+        overflow: 'hidden',
+        backgroundColor: LIVE_PLAYER_GROUND,
+      }}
+    >
       <iframe
         // A new frame, not the same one pointed again at its page: a new browsing context.
         key={generation}
@@ -47,7 +75,7 @@ export const PlayerRadio = memo(function PlayerRadio() {
         allow="autoplay"
         sandbox={livePlayerSandbox}
         onLoad={onLoad}
-        style={frameStyle}
+        style={frameStyleFor(boxHeight)}
       />
     </View>
   );

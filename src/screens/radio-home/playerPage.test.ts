@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { livePlayerPage, playerAddress, playerPage } from './playerPage';
+import { framedPlayerScale, livePlayerPage, playerAddress, playerPage } from './playerPage';
 
 const expectedAddress =
   'https://streams.example/widgets/player/player.php?id=20417&c=%232F3542&c2=%23ffffff&f=h&i=0' +
@@ -38,4 +38,14 @@ describe('the live player page', () => {
       `<iframe src="${config.streamHost}/widgets/player/player.php?id=${config.streamPlayerId}&c=`,
     );
   });
+});
+
+test.each([
+  [152, 1],
+  [150, 1],
+  [138.89, 138.89 / 150],
+  [76, 76 / 150],
+  [0, 1],
+])('a box %d high shows the page at the scale %d', (height, scale) => {
+  expect(framedPlayerScale(height)).toBe(scale);
 });

@@ -38,5 +38,23 @@ export function playerPage(address: string): string {
 export const livePlayerSandbox =
   'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-presentation';
 
+/**
+ * The height at which the page's inner frame is drawn: the page gives it a width only, so it takes
+ * the default height of an embedded frame, 150 CSS pixels (logical pixels at its initial scale).
+ */
+export const FRAMED_PLAYER_HEIGHT = 150;
+
+/** The ground that the query's "c" asks the player to paint; the box shows it around the page. */
+export const LIVE_PLAYER_GROUND = '#2F3542';
+
+/**
+ * How much the page is shrunk in a box of `boxHeight`: not at all where it fits, else as a whole,
+ * so that a low box (a window of 400 high gives 76) shows the player's every control instead of
+ * cutting its lower half away.
+ */
+export function framedPlayerScale(boxHeight: number): number {
+  return boxHeight > 0 && boxHeight < FRAMED_PLAYER_HEIGHT ? boxHeight / FRAMED_PLAYER_HEIGHT : 1;
+}
+
 /** The live player page of this build. */
 export const livePlayerPage = playerPage(playerAddress(config.streamHost, config.streamPlayerId));
