@@ -707,3 +707,11 @@ test("the README's JSON line prints the report alone on standard output", async 
     await station.close();
   }
 }, 60_000);
+
+test('--help gives the usage, naming every option, and exits 0', async () => {
+  const printed: string[] = [];
+  expect(await main(['--help'], (text) => printed.push(text))).toBe(0);
+  for (const option of ['json', 'dist', 'origin', 'all', 'strict', 'help']) {
+    expect(printed.join('\n')).toContain(`--${option} `);
+  }
+});

@@ -253,7 +253,7 @@ function releaseFindings(
           listener:
             use.kind === 'link'
               ? "A tap opens a page outside the station's secure addresses."
-              : `${use.listener} (the web page blocks it, and release phone builds allow no cleartext)`,
+              : `${use.listener.replace(/\.$/, '')}: the web page blocks it, and release phone builds allow no cleartext.`,
           fix: 'give the https address of the file on a public host',
         },
       ]);
