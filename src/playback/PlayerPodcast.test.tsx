@@ -401,16 +401,11 @@ describe('arguments that cannot play', () => {
     expect(service.calls).toEqual([]);
   });
 
-  test.each<[string, PlayerRoute]>([
-    [
-      'values of other types',
-      {
-        params: { audio: 42, title: ['a'], cover: { uri: 'x' }, headerTitle: 7, duration: '600' },
-      },
-    ],
-  ])('%s: empty header, no cover, no start, and nothing breaks', async (_, player) => {
+  test('values of other types: empty header, no cover, no start, and nothing breaks', async () => {
     const service = new FakeAudioService();
-    renderPlayer(service, player);
+    renderPlayer(service, {
+      params: { audio: 42, title: ['a'], cover: { uri: 'x' }, headerTitle: 7, duration: '600' },
+    });
     await settle();
     expect(screen.getByTestId('player.header')).toHaveTextContent('', { exact: true });
     expect(screen.queryByTestId('player.cover')).toBeNull();
