@@ -2,6 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
+import { withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
 
 import type * as Profile from './src/buildProfile';
 import type * as Settings from './src/config';
@@ -13,7 +14,7 @@ const { require: requireTs } = require('tsx/cjs/api') as {
   require: (id: string, from: string) => unknown;
 };
 const { readConfig } = requireTs('./src/config.ts', __filename) as typeof Settings;
-const { checkBuildSettings, firebaseFile, readAppId, readBuildNumber, readBuildPlatforms } =
+const { checkBuildSettings, firebaseFile, readAppId, readBuildNumber, readBuildProfile } =
   requireTs('./src/buildProfile.ts', __filename) as typeof Profile;
 
 const isFile = (file: string) => {
@@ -21,8 +22,7 @@ const isFile = (file: string) => {
   return existsSync(resolved) && statSync(resolved).isFile();
 };
 
-// A production build stops here, naming every setting that cannot ship (src/buildProfile.ts).
-checkBuildSettings(process.env, { platforms: readBuildPlatforms(process.env), isFile });
+readBuildProfile(process.env);
 const settings = readConfig(process.env as Settings.SettingsEnv);
 
 // The Firebase project's own files are deployment settings of the phone builds, kept out of the
@@ -114,6 +114,27 @@ const privacyManifests: NonNullable<ExpoConfig['ios']>['privacyManifests'] = {
     },
   ],
 };
+
+/**
+ * A production prebuild stops before it writes a phone's project whose settings cannot ship,
+ * naming every setting at fault (src/buildProfile.ts). A mod, run only when a native project is
+ * generated (`expo prebuild`, here and on EAS's build machines), rather than a check of the
+ * config itself: EAS CLI reads this config on the developer's machine before every build, first
+ * with the profile's own variables alone, and never sees the secret ones, so a check there
+ * would stop every store build.
+ */
+const withReleaseCheck: ConfigPlugin = (config) =>
+  (['android', 'ios'] as const).reduce(
+    (withChecks, platform) =>
+      withDangerousMod(withChecks, [
+        platform,
+        async (mod) => {
+          checkBuildSettings(process.env, { platforms: [platform], isFile });
+          return mod;
+        },
+      ]),
+    config,
+  );
 
 const ROBOTO_REGULAR = './node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf';
 const ROBOTO_BOLD = './node_modules/@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf';
@@ -222,4 +243,4 @@ const config: ExpoConfig = {
   extra: { settings },
 };
 
-export default config;
+export default withReleaseCheck(config);

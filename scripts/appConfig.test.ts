@@ -37,27 +37,6 @@ describe('the app config', () => {
     expect(result.stdout + result.stderr).toContain('EXPO_PUBLIC_CONTENT_BASE_URL');
   });
 
-  test('a production build of the sample defaults stops, naming every variable at fault', () => {
-    const result = expoConfig({
-      APP_ENV: 'production',
-      GOOGLE_SERVICES_JSON: './no/google-services.json',
-      GOOGLE_SERVICE_INFO_PLIST: './no/GoogleService-Info.plist',
-    });
-    expect(result.status).not.toBe(0);
-    const output = result.stdout + result.stderr;
-    for (const variable of [
-      'EXPO_PUBLIC_CONTENT_BASE_URL',
-      'EXPO_PUBLIC_STREAM_HOST',
-      'EXPO_PUBLIC_SAMPLE_EPISODE_URL',
-      'EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME',
-      'APP_BUILD_NUMBER',
-      'GOOGLE_SERVICES_JSON',
-      'GOOGLE_SERVICE_INFO_PLIST',
-    ]) {
-      expect(output).toContain(variable);
-    }
-  });
-
   test('portrait-up only, no recording, and the phones’ identifiers', () => {
     const result = expoConfig({});
     expect(result.status).toBe(0);
@@ -138,18 +117,11 @@ interface EasProfile {
   environment: string;
   autoIncrement?: boolean;
   env: Env;
-  android: { env: Env };
-  ios: { env: Env; simulator?: boolean };
 }
 const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8')) as {
   cli: { appVersionSource: string };
   build: Record<string, EasProfile>;
 };
-/** What `eas build --profile <profile> --platform <platform>` gives the app config of its own. */
-const profileEnv = (profile: string, platform: 'android' | 'ios') => ({
-  ...eas.build[profile]!.env,
-  ...eas.build[profile]![platform].env,
-});
 
 describe('the EAS profiles', () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'eas-profiles-'));
@@ -183,50 +155,37 @@ describe('the EAS profiles', () => {
   });
 
   test.each([
-    ['development', 'android', 'development'],
-    ['development', 'ios', 'development'],
-    ['preview', 'android', 'production'],
-    ['preview', 'ios', 'production'],
-    ['production', 'android', 'production'],
-    ['production', 'ios', 'production'],
-  ] as const)(
-    '%s on %s builds with the station’s variables (push environment %s)',
-    (profile, platform, aps) => {
-      const result = expoConfig({ ...station, ...profileEnv(profile, platform) }, 'introspect');
-      expect(result.stderr).not.toMatch(/Error/);
-      expect(result.status).toBe(0);
-      const config = JSON.parse(result.stdout);
-      expect(config.name).toBe('Radio du Quartier');
-      expect(config._internal.modResults.ios.entitlements['aps-environment']).toBe(aps);
-      // EAS writes the build numbers from its remote app version; the config leaves them alone.
-      expect(config.android.versionCode).toBeUndefined();
-      expect(config.ios.buildNumber).toBeUndefined();
-      expect(config.version).toBe(
-        JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).version,
-      );
-    },
-  );
+    ['development', 'development'],
+    ['preview', 'production'],
+    ['production', 'production'],
+  ])('%s builds with the station’s variables (push environment %s)', (profile, aps) => {
+    const result = expoConfig({ ...station, ...eas.build[profile]!.env }, 'introspect');
+    expect(result.stderr).not.toMatch(/Error/);
+    expect(result.status).toBe(0);
+    const config = JSON.parse(result.stdout);
+    expect(config.name).toBe('Radio du Quartier');
+    expect(config._internal.modResults.ios.entitlements['aps-environment']).toBe(aps);
+    // EAS writes the build numbers from its remote app version; the config leaves them alone.
+    expect(config.android.versionCode).toBeUndefined();
+    expect(config.ios.buildNumber).toBeUndefined();
+    expect(config.version).toBe(
+      JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).version,
+    );
+  });
 
-  test.each([
-    ['android', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST'],
-    ['ios', 'GOOGLE_SERVICE_INFO_PLIST', 'GOOGLE_SERVICES_JSON'],
-  ] as const)(
-    'production on %s without its EAS environment stops, naming each variable it needs there',
-    (platform, needed, other) => {
+  // EAS CLI reads the config on the developer's machine before a build, first with the profile's
+  // own variables alone, then with the EAS environment's plain and sensitive ones, never the
+  // secret ones (eas-cli's evaluateConfigWithEnvVarsAsync): none of these readings may stop.
+  test.each(['development', 'preview', 'production'])(
+    '%s: EAS CLI’s reading of the config with the profile’s variables alone goes through',
+    (profile) => {
       const result = expoConfig({
-        ...profileEnv('production', platform),
-        [needed]: path.join(dir, 'missing'),
-        [other]: path.join(dir, 'missing'),
+        ...eas.build[profile]!.env,
+        GOOGLE_SERVICES_JSON: path.join(dir, 'secret'),
+        GOOGLE_SERVICE_INFO_PLIST: path.join(dir, 'secret'),
       });
-      expect(result.status).not.toBe(0);
-      const faults = /cannot ship with these settings: (.*)/.exec(result.stdout + result.stderr);
-      expect(faults?.[1]?.split(', ')).toEqual([
-        'EXPO_PUBLIC_CONTENT_BASE_URL',
-        'EXPO_PUBLIC_STREAM_HOST',
-        'EXPO_PUBLIC_SAMPLE_EPISODE_URL',
-        'EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME',
-        needed,
-      ]);
+      expect(result.stdout + result.stderr).not.toMatch(/Error/);
+      expect(result.status).toBe(0);
     },
   );
 
@@ -248,7 +207,6 @@ describe('the EAS profiles', () => {
     ['APP_BUILD_NUMBER', '1.2'],
     ['APP_BUILD_NUMBER', '2100000001'],
     ['APP_ENV', 'staging'],
-    ['APP_PLATFORM', 'windows'],
   ])('%s=%s stops the build, naming the variable', (variable, value) => {
     const result = expoConfig({ [variable]: value });
     expect(result.status).not.toBe(0);

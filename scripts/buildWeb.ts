@@ -82,9 +82,7 @@ export async function buildWeb(
       `This web build has no push messages (EXPO_PUBLIC_PUSH_RELAY_URL is ${NO_PUSH_RELAY}).`,
     );
   }
-  // The app config, read again by the export, checks the web's settings, not the phones'.
-  const exportSettings = { ...settings, APP_PLATFORM: 'web' };
-  await expoExport(outDir, exportSettings, root, sourceMapsDir ? ['--source-maps'] : []);
+  await expoExport(outDir, settings, root, sourceMapsDir ? ['--source-maps'] : []);
   await keepBundlerBookkeeping(outDir);
   if (sourceMapsDir) await moveSourceMaps(outDir, sourceMapsDir);
   await splitEntryChunk(outDir, sourceMapsDir);

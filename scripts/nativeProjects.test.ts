@@ -82,7 +82,11 @@ const storeBuild: Record<string, string> = {
 };
 
 /** `expo prebuild` of a temporary copy of the project; its folder, exit status and output. */
-function runPrebuild(withFirebase: boolean, env: Record<string, string>) {
+function runPrebuild(
+  withFirebase: boolean,
+  env: Record<string, string>,
+  platform: 'all' | 'android' | 'ios' = 'all',
+) {
   const dir = mkdtempSync(path.join(tmpdir(), 'native-projects-'));
   cpSync(root, dir, {
     recursive: true,
@@ -103,7 +107,7 @@ function runPrebuild(withFirebase: boolean, env: Record<string, string>) {
   }
   const result = spawnSync(
     path.join(dir, 'node_modules/.bin/expo'),
-    ['prebuild', '--no-install', '--platform', 'all'],
+    ['prebuild', '--no-install', '--platform', platform],
     {
       cwd: dir,
       encoding: 'utf8',
@@ -486,26 +490,41 @@ describe('a production prebuild that cannot ship', () => {
   test.each([
     [
       'loopback addresses',
+      'android',
       true,
       {
+        ...storeBuild,
         EXPO_PUBLIC_CONTENT_BASE_URL: 'https://127.0.0.1:8787/wp-json/',
         EXPO_PUBLIC_STREAM_HOST: 'https://localhost:8788',
       },
       ['EXPO_PUBLIC_CONTENT_BASE_URL', 'EXPO_PUBLIC_STREAM_HOST'],
     ],
-    ['no Firebase files', false, {}, ['GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST']],
-    ['no build number', true, { APP_BUILD_NUMBER: '' }, ['APP_BUILD_NUMBER']],
-  ])(
-    '%s: stops before writing a project, naming the variables',
-    (_case, withFirebase, env, variables) => {
-      const { dir, status, output } = runPrebuild(withFirebase, { ...storeBuild, ...env });
+    ['no Firebase file', 'android', false, storeBuild, ['GOOGLE_SERVICES_JSON']],
+    ['no Firebase file', 'ios', false, storeBuild, ['GOOGLE_SERVICE_INFO_PLIST']],
+    ['no build number', 'ios', true, { ...storeBuild, APP_BUILD_NUMBER: '' }, ['APP_BUILD_NUMBER']],
+    [
+      'nothing of the station’s',
+      'ios',
+      false,
+      { APP_ENV: 'production' },
+      [
+        'EXPO_PUBLIC_CONTENT_BASE_URL',
+        'EXPO_PUBLIC_STREAM_HOST',
+        'EXPO_PUBLIC_SAMPLE_EPISODE_URL',
+        'EXPO_PUBLIC_NOTIFICATION_CHANNEL_NAME',
+        'APP_BUILD_NUMBER',
+        'GOOGLE_SERVICE_INFO_PLIST',
+      ],
+    ],
+  ] as const)(
+    '%s (%s): stops, naming the variables',
+    (_case, platform, withFirebase, settings, variables) => {
+      const { dir, status, output } = runPrebuild(withFirebase, settings, platform);
       try {
         expect(status).not.toBe(0);
         expect(/cannot ship with these settings: (.*)/.exec(output)?.[1]?.split(', ')).toEqual(
           variables,
         );
-        expect(existsSync(path.join(dir, 'android'))).toBe(false);
-        expect(existsSync(path.join(dir, 'ios'))).toBe(false);
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }

@@ -1,7 +1,6 @@
 import {
   checkBuildSettings,
   productionProblems,
-  readBuildPlatforms,
   readBuildProfile,
   releaseAddressProblem,
   type BuildPlatform,
@@ -19,19 +18,6 @@ describe('the build profile', () => {
 
   test.each(['prod', 'Production', 'release'])('APP_ENV=%s stops the build, naming it', (value) => {
     expect(() => readBuildProfile({ APP_ENV: value })).toThrow(/APP_ENV/);
-  });
-
-  test.each<[Record<string, string>, BuildPlatform[]]>([
-    [{}, ['android', 'ios']],
-    [{ APP_PLATFORM: 'web' }, ['web']],
-    [{ EAS_BUILD_PLATFORM: 'ios' }, ['ios']],
-    [{ APP_PLATFORM: 'android', EAS_BUILD_PLATFORM: 'ios' }, ['android']],
-  ])('%j builds %j', (env, platforms) => {
-    expect(readBuildPlatforms(env)).toEqual(platforms);
-  });
-
-  test('an unknown platform stops the build, naming its variable', () => {
-    expect(() => readBuildPlatforms({ APP_PLATFORM: 'windows' })).toThrow(/APP_PLATFORM/);
   });
 });
 

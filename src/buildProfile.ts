@@ -45,24 +45,6 @@ export function releaseAddressProblem(url: string): string | undefined {
 export type BuildPlatform = 'android' | 'ios' | 'web';
 export type PhonePlatform = Exclude<BuildPlatform, 'web'>;
 
-const PLATFORMS: readonly BuildPlatform[] = ['android', 'ios', 'web'];
-
-/**
- * The platforms this build makes. The app config is read once for every platform of a command,
- * and neither `expo prebuild` nor `expo export` tells it which ones, so the build says so:
- * `APP_PLATFORM` (set per platform by eas.json, and to "web" by the web build), else EAS's own
- * `EAS_BUILD_PLATFORM` on its build machines; with neither, both phones.
- */
-export function readBuildPlatforms(env: BuildEnv): BuildPlatform[] {
-  const variable = env.APP_PLATFORM ? 'APP_PLATFORM' : 'EAS_BUILD_PLATFORM';
-  const value = env[variable];
-  if (!value) return ['android', 'ios'];
-  if (!(PLATFORMS as readonly string[]).includes(value)) {
-    throw new Error(`${variable} must be "android", "ios" or "web": "${value}"`);
-  }
-  return [value as BuildPlatform];
-}
-
 /** The Firebase project's file of each phone, named by a variable, with a default path. */
 export const firebaseFileSettings = {
   android: { variable: 'GOOGLE_SERVICES_JSON', fallback: './google-services.json' },
@@ -177,16 +159,15 @@ export function productionProblems(
       variable,
       problem:
         `must name the ${platform === 'android' ? 'Android' : 'iOS'} app's file of the station's ` +
-        `Firebase project: no file at "${env[variable] || fallback}" (building one phone only? ` +
-        'set APP_PLATFORM to "android" or "ios")',
+        `Firebase project: no file at "${env[variable] || fallback}"`,
     });
   }
   return problems;
 }
 
 /**
- * Stops a production build whose settings cannot ship, with one message that names every
- * variable at fault; other profiles pass. Returns the profile.
+ * Stops a production build of `platforms` whose settings cannot ship, with one message that names
+ * every variable at fault; other profiles pass. Returns the profile.
  */
 export function checkBuildSettings(env: BuildEnv, options: ProductionOptions): BuildProfile {
   const profile = readBuildProfile(env);
@@ -194,8 +175,8 @@ export function checkBuildSettings(env: BuildEnv, options: ProductionOptions): B
   const problems = productionProblems(env, options);
   if (problems.length > 0) {
     throw new Error(
-      `A production build (APP_ENV=production) cannot ship with these settings: ` +
-        `${problems.map((p) => p.variable).join(', ')}\n` +
+      `A production build (APP_ENV=production) for ${options.platforms.join(' and ')} cannot ` +
+        `ship with these settings: ${problems.map((p) => p.variable).join(', ')}\n` +
         problems.map((p) => `  ${p.variable} ${p.problem}`).join('\n'),
     );
   }
