@@ -7,6 +7,7 @@
 const nodeTests = [
   '<rootDir>/src/content/**/*.test.ts',
   '<rootDir>/sample-station/**/*.test.ts',
+  '<rootDir>/relay/**/*.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
 ];
 

@@ -60,6 +60,14 @@ export async function watchSnackBars(page: Page): Promise<() => Promise<SnackBar
     }));
 }
 
+/** What the station's relay takes from a sender, handed over by `npm run e2e`. */
+export function senderToken(): string {
+  const token = process.env.RELAY_SENDER_TOKEN;
+  if (!token)
+    throw new Error('RELAY_SENDER_TOKEN is not set: run the browser tests with `npm run e2e`.');
+  return token;
+}
+
 /** Where the stand-in for the stream host's player is served. */
 export const PLAYER_PATH = '/widgets/player/player.php';
 

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, senderToken, test } from './fixtures';
 
 // Every page of every test listens to the one topic "all", so this file's tests send their
 // messages one test at a time. Pages of other files listen too, but without the permission they
@@ -63,7 +63,10 @@ async function openRadioHomeListening(page: Page) {
 }
 
 async function send(request: APIRequestContext, body: Record<string, unknown>) {
-  const answer = await request.post('/push/messages', { data: { topic: 'all', ...body } });
+  const answer = await request.post('/push/messages', {
+    data: { topic: 'all', ...body },
+    headers: { Authorization: `Bearer ${senderToken()}` },
+  });
   expect(answer.status()).toBe(202);
 }
 

@@ -2,11 +2,14 @@
  * Runs the sample station until interrupted. SAMPLE_STATION_PORT picks the port (8787),
  * SAMPLE_STATION_PLAYER_PORT the stand-in player's own port (8788),
  * SAMPLE_STATION_DIST the built web app (dist/) and SAMPLE_STATION_REPLAYS the replay document
- * ("sample", or "large": a thousand programmes of twenty episodes).
+ * ("sample", or "large": a thousand programmes of twenty episodes). RELAY_SENDER_TOKEN, when set,
+ * is the relay's sender token; otherwise the station makes one, which `npm run push` finds.
  */
 import path from 'node:path';
 
+import { stopOnSignal } from '../relay/stopOnSignal';
 import { REPLAY_VARIANTS, type ReplayVariant } from './documents';
+import { handOverSenderToken } from './senderTokenFile';
 import { startStation } from './station';
 
 function portSetting(name: string, fallback: string): number {
@@ -32,23 +35,12 @@ async function main(): Promise<void> {
     playerPort,
     distDir,
     replays: replays as ReplayVariant,
+    senderToken: process.env.RELAY_SENDER_TOKEN,
   });
+  handOverSenderToken(station.port, station.senderToken);
   console.log(`Sample station: ${station.url} (its stand-in player: ${station.playerOrigin})`);
 
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    station.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error('Sample station: could not close cleanly:', error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignal('Sample station', station.close);
 }
 
 main().catch((error: unknown) => {

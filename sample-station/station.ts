@@ -4,7 +4,9 @@
  * as a real stream host is: a player page on the app's origin could reach into the app's page.
  * It exists for demos and tests, so it refuses to listen anywhere but on this machine.
  */
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import type http from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -15,7 +17,8 @@ import {
   type ReplayVariant,
 } from './documents';
 import { PAGES_PREFIX, serveLinkPage } from './linkPages';
-import { createPushRelay, type RelayLimits } from './pushRelay';
+import { createLimitedServer, type ConnectionLimits } from '../relay/limitedServer';
+import { createPushRelay, DEFAULT_RELAY_LIMITS, type RelayLimits } from '../relay/pushRelay';
 import { CORS_HEADERS, sendText } from './respond';
 import { serveFolder } from './staticFiles';
 import { createStreamPlayer, LIVE_PATH, LOADS_PATH } from './streamPlayer';
@@ -33,8 +36,12 @@ export interface StationOptions {
   log?: (line: string) => void;
   /** The replay document answered where the request names no variant ("sample"). */
   replays?: ReplayVariant;
-  /** The push relay's bounds, where they differ from its defaults. */
+  /** The push relay's bounds, where they differ from the station's. */
   relayLimits?: Partial<RelayLimits>;
+  /** What a sender shows to post a push message; a new random one by default. */
+  senderToken?: string;
+  /** The bounds on connections, where they differ from the station's. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export interface Station {
@@ -45,11 +52,30 @@ export interface Station {
   playerPort: number;
   /** How many times the stand-in player page was loaded. */
   loads(): number;
+  /** The relay's sender token, for the station's own tools; never printed. */
+  senderToken: string;
   close(): Promise<void>;
 }
 
 export const MEDIA_DIR = path.join(__dirname, 'public', 'media');
 const MEDIA_PREFIX = '/media/';
+
+// Every client of a station on loopback is this machine, so one address's share of the relay's
+// tables is the whole of them.
+const LOOPBACK_RELAY_LIMITS: Partial<RelayLimits> = {
+  tokensPerAddress: DEFAULT_RELAY_LIMITS.tokens,
+  topicsPerAddress: DEFAULT_RELAY_LIMITS.topics,
+  streamsPerAddress: DEFAULT_RELAY_LIMITS.streams,
+};
+
+export const STATION_CONNECTION_LIMITS: ConnectionLimits = {
+  connections: 1000,
+  // A browser opens six at most to one origin, a test run a few dozen.
+  connectionsPerAddress: 256,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  descriptorsPerConnection: 2,
+};
 
 /** The address to bind for `host`, which must name this machine's loopback interface. */
 export function loopbackAddress(host: string): string {
@@ -63,7 +89,14 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   const distDir = path.resolve(options.distDir ?? path.join(__dirname, '..', 'dist'));
   const log = options.log ?? ((line: string) => console.log(line));
   const player = createStreamPlayer();
-  const relay = createPushRelay(options.relayLimits);
+  // The app's pages come from the station's own origin, named once it listens.
+  const appOrigins = new Set<string>();
+  const senderToken = options.senderToken ?? randomBytes(32).toString('base64url');
+  const relay = createPushRelay({
+    allowedOrigins: appOrigins,
+    senderToken,
+    limits: { ...LOOPBACK_RELAY_LIMITS, ...options.relayLimits },
+  });
   let origin = '';
   let playerOrigin = '';
   let content: ContentServer | undefined;
@@ -125,26 +158,11 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     sendText(res, 404, 'Not found');
   }
 
-  /** One line per answer, and a failed route answered with a 500 rather than a hang. */
-  const listener =
-    (routeOf: typeof route) =>
-    (req: IncomingMessage, res: ServerResponse): void => {
-      res.on('finish', () => log(`${req.method} ${req.url} ${res.statusCode}`));
-      routeOf(req, res).catch((error: unknown) => {
-        // A client that goes away before its request is read is nothing to dig into.
-        if (req.destroyed && isConnectionError(error)) {
-          log(`${req.method} ${req.url} client left before the end of its request (${error.code})`);
-          res.destroy();
-          return;
-        }
-        console.error('Sample station: request failed:', error);
-        if (!res.headersSent) sendText(res, 500, 'Internal error');
-        else res.destroy();
-      });
-    };
-
-  const server = http.createServer(listener(route));
-  const playerServer = http.createServer(listener(playerRoute));
+  const connectionLimits = { ...STATION_CONNECTION_LIMITS, ...options.connectionLimits };
+  const serverOf = (routeOf: typeof route) =>
+    createLimitedServer(routeOf, connectionLimits, { log, label: 'Sample station' }).server;
+  const server = serverOf(route);
+  const playerServer = serverOf(playerRoute);
   const address = await listen(server, options.port ?? 8787, bindAddress);
   let playerAddress: AddressInfo;
   try {
@@ -161,6 +179,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     ownHosts.add(host);
     ownHosts.add(`localhost:${port}`);
   }
+  appOrigins.add(origin).add(`http://localhost:${address.port}`);
   content = createContentServer(origin, { replays: options.replays ?? 'sample' });
 
   return {
@@ -169,6 +188,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     playerOrigin,
     playerPort: playerAddress.port,
     loads: player.loads,
+    senderToken,
     close: async () => {
       relay.close();
       await Promise.all([closeServer(server), closeServer(playerServer)]);
@@ -198,11 +218,6 @@ function plainRequest(req: IncomingMessage, res: ServerResponse): boolean {
     return false;
   }
   return true;
-}
-
-function isConnectionError(error: unknown): error is NodeJS.ErrnoException & { code: string } {
-  const code = (error as NodeJS.ErrnoException | null)?.code;
-  return code === 'ECONNRESET' || code === 'ECONNABORTED' || code === 'EPIPE';
 }
 
 function listen(server: http.Server, port: number, host: string): Promise<AddressInfo> {

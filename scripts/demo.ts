@@ -6,6 +6,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { stopOnSignal } from '../relay/stopOnSignal';
+import { handOverSenderToken } from '../sample-station/senderTokenFile';
 import { startStation } from '../sample-station/station';
 import { buildWeb } from './buildWeb';
 import { stationSettings } from './settings';
@@ -50,17 +52,16 @@ async function main(): Promise<void> {
     await buildWeb(distDir, settings);
     writeFileSync(stampFile, stamp);
   }
-  const station = await startStation({ port, playerPort, distDir });
+  const station = await startStation({
+    port,
+    playerPort,
+    distDir,
+    senderToken: process.env.RELAY_SENDER_TOKEN,
+  });
+  handOverSenderToken(station.port, station.senderToken);
   console.log(`\nOpen ${station.url} in a browser (a phone-sized window shows it best).`);
   console.log('Stop with Ctrl+C.');
-  const stop = () => {
-    station.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  stopOnSignal('Sample station', station.close);
 }
 
 main().catch((error: unknown) => {

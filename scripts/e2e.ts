@@ -35,6 +35,8 @@ async function main(): Promise<number> {
             E2E_BASE_URL: origin,
             E2E_STREAM_HOST: playerOrigin,
             E2E_DIST_DIR: distDir,
+            // In the tests' environment only, never on their command line or in their output.
+            RELAY_SENDER_TOKEN: station.senderToken,
             CHROMIUM_PATH: chromium,
             PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
           },

@@ -76,10 +76,11 @@ describe('sending', () => {
   });
   afterAll(() => station.close());
   const at = () => ['--station', station.url];
+  const sender = () => ({ RELAY_SENDER_TOKEN: station.senderToken });
 
   test('a message reaches the relay, which says how many pages it reached', async () => {
     const lines: string[] = [];
-    await push([...at(), '--title', 'Flash', '--body', 'Direct', '--id', 'x1'], {}, (line) =>
+    await push([...at(), '--title', 'Flash', '--body', 'Direct', '--id', 'x1'], sender(), (line) =>
       lines.push(line),
     );
     expect(lines).toEqual(['Sent x1 to "all": 0 listening page(s).']);
@@ -87,14 +88,21 @@ describe('sending', () => {
 
   test("the relay's refusal is passed on with its reason", async () => {
     await expect(
-      push([...at(), '--no-notification', '--id', 'i'.repeat(300)], {}, () => {}),
+      push([...at(), '--no-notification', '--id', 'i'.repeat(300)], sender(), () => {}),
     ).rejects.toThrow(/refused the message \(400\): "id" must be/);
+  });
+
+  test.each([
+    ['a wrong one', { RELAY_SENDER_TOKEN: 'w'.repeat(43) }, /refused the message \(401\)/],
+    ['none', {}, /takes the relay's sender token: set RELAY_SENDER_TOKEN/],
+  ])('with %s for a sender token, nothing is sent', async (_what, env, message) => {
+    await expect(push([...at(), '--title', 'x'], env, () => {})).rejects.toThrow(message);
   });
 
   test('a relay that cannot be reached says so, with the address and the reason', async () => {
     const port = await freePort();
     await expect(
-      push(['--station', `http://127.0.0.1:${port}`, '--title', 'x'], {}, () => {}),
+      push(['--station', `http://127.0.0.1:${port}`, '--title', 'x'], sender(), () => {}),
     ).rejects.toThrow(
       `The push relay at http://127.0.0.1:${port}/push/messages cannot be reached (ECONNREFUSED).`,
     );
@@ -129,6 +137,7 @@ test('--dry-run prints the request and sends nothing', async () => {
     expect(lines).toEqual([
       `POST http://127.0.0.1:${port}/push/messages`,
       'Content-Type: application/json',
+      'Authorization: Bearer <sender token>',
       '',
       '{"topic":"all","id":"d1","notification":{"title":"Essai","body":"é"}}',
       '(dry run: nothing was sent)',
@@ -203,7 +212,7 @@ describe('a relay whose answer is not what it should be', () => {
     const { port } = server.address() as { port: number };
     const error = await push(
       ['--station', `http://127.0.0.1:${port}`, '--title', 'x'],
-      {},
+      { RELAY_SENDER_TOKEN: 's'.repeat(32) },
       () => {},
     ).then(
       () => undefined,

@@ -7,12 +7,14 @@
  *   npm run push -- --help
  *
  * --topic (default "all"), --id (default: a new one) and --station (default the local station on
- * SAMPLE_STATION_PORT, else 8787) are optional.
+ * SAMPLE_STATION_PORT, else 8787) are optional. The relay's sender token comes from
+ * RELAY_SENDER_TOKEN, or from a sample station on this machine, which hands its own over.
  */
 import { randomUUID } from 'node:crypto';
 import { parseArgs } from 'node:util';
 
-import { DEFAULT_RELAY_LIMITS, TOPIC } from '../sample-station/pushRelay';
+import { DEFAULT_RELAY_LIMITS, TOPIC } from '../relay/pushRelay';
+import { handedOverSenderToken } from '../sample-station/senderTokenFile';
 import { fetchFailureReason } from '../src/content/fetchFailureReason';
 import { printable } from './printable';
 
@@ -101,13 +103,24 @@ export function pushArguments(
 }
 
 /** The one request that sends the message, as it goes out. */
-export function pushRequest({ station, body }: PushArguments) {
+export function pushRequest({ station, body }: PushArguments, senderToken: string) {
   return {
     method: 'POST',
     url: `${station}/push/messages`,
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${senderToken}` },
     body: JSON.stringify(body),
   };
+}
+
+function senderTokenOf(station: string, env: Record<string, string | undefined>): string {
+  const token = env.RELAY_SENDER_TOKEN || handedOverSenderToken(station);
+  if (!token) {
+    throw new Error(
+      `Sending to ${station} takes the relay's sender token: set RELAY_SENDER_TOKEN ` +
+        '(a sample station on this machine hands its own over while it runs).',
+    );
+  }
+  return token;
 }
 
 /** Far more than the relay's answer ever is; a longer one is cut, never read whole. */
@@ -169,8 +182,9 @@ export async function push(
     print(usage);
     return;
   }
-  const request = pushRequest(args);
   if (args.dryRun) {
+    // Shown as what it is, never as itself.
+    const request = pushRequest(args, '<sender token>');
     print(`${request.method} ${request.url}`);
     for (const [name, value] of Object.entries(request.headers)) print(`${name}: ${value}`);
     print('');
@@ -178,6 +192,7 @@ export async function push(
     print('(dry run: nothing was sent)');
     return;
   }
+  const request = pushRequest(args, senderTokenOf(args.station, env));
   let answer: Response;
   let text: { text: string; cut: boolean };
   try {
