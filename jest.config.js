@@ -1,8 +1,8 @@
 /**
  * The app's code runs under jest-expo (React Native, iOS platform, plus an Android project for
- * what only Android has), while the content client, the sample station and the scripts run in
- * plain Node, where they talk to real HTTP servers. The browser tests in e2e/ run under
- * Playwright instead.
+ * what only Android has), while the content client, the sample station, the push relay and the
+ * scripts run in plain Node, where they talk to real HTTP servers. The browser tests in e2e/ run
+ * under Playwright instead.
  */
 const nodeTests = [
   '<rootDir>/src/content/**/*.test.ts',

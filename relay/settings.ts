@@ -37,11 +37,12 @@ function list(env: Env, name: string): string[] {
   return entries;
 }
 
-function wholeNumber(env: Env, name: string, fallback: number, least = 1): number {
+function wholeNumber(env: Env, name: string, fallback: number, least = 1, most = Infinity) {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
-  if (!/^\d+$/.test(text) || Number(text) < least) {
-    throw new Error(`${name} must be a whole number of at least ${least}, not "${text}".`);
+  if (!/^\d+$/.test(text) || Number(text) < least || Number(text) > most) {
+    const range = most === Infinity ? `of at least ${least}` : `from ${least} to ${most}`;
+    throw new Error(`${name} must be a whole number ${range}, not "${text}".`);
   }
   return Number(text);
 }
@@ -96,7 +97,7 @@ export function relaySettings(env: Env, log: (line: string) => void): RelaySetti
   }
   return {
     bind,
-    port: wholeNumber(env, 'RELAY_PORT', 8788, 0),
+    port: wholeNumber(env, 'RELAY_PORT', 8788, 0, 65535),
     hosts: new Set(hosts),
     allowedOrigins: new Set(origins),
     senderToken,
