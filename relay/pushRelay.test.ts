@@ -622,6 +622,21 @@ describe('every limit is keyed on the client’s address', () => {
     },
   );
 
+  test('a refused subscription or stream takes no room of the pages table', async () => {
+    await withRelay({ tokens: 2, topicsPerAddress: 1, streamsPerAddress: 1 }, async (at, relay) => {
+      const from = forwardedFor('203.0.113.1');
+      const subscribeTo = (topic: string, options = from) =>
+        call(at, 'subscriptions', { token: newToken(), topic }, options);
+      expect((await subscribeTo('one')).status).toBe(204);
+      expect((await subscribeTo('two')).status).toBe(429);
+      const stream = await listenAt(at, newToken(), from);
+      expect(stream.status).toBe(200);
+      expect((await listenAt(at, newToken(), from)).status).toBe(429);
+      expect(relay.counts()).toMatchObject({ tokens: 2, streams: 1 });
+      stream.close();
+    });
+  });
+
   test('the flood of 5,000 made-up origins: none is taken, and the app’s next page is served', async () => {
     await withRelay({}, async (at, relay) => {
       const attacker = { from: '127.0.0.2' };

@@ -390,24 +390,30 @@ export function createPushRelay(options: RelayOptions): PushRelay {
     return page;
   }
 
+  // Every check comes before anything is taken, so that a refused request holds nothing.
   function subscribe(token: string, topic: string, owner: string): void {
     const now = Date.now();
-    const page = admit(token, owner, now);
-    if (!page.topics.has(topic)) {
-      if (page.topics.size >= limits.topicsPerToken) {
+    forgetIdleTokens(now);
+    const topics = pages.get(token)?.topics ?? new Set<string>();
+    const newTopic = !subscribers.has(topic);
+    if (!topics.has(topic)) {
+      if (topics.size >= limits.topicsPerToken) {
         throw new Refusal(
           429,
           `A page may subscribe to ${limits.topicsPerToken} topics at most.`,
           FULL_RETRY_SECONDS,
         );
       }
-      if (!subscribers.has(topic)) {
-        if (subscribers.size >= limits.topics) throw full('topics');
-        if (shares.topics.of(owner) >= limits.topicsPerAddress) throw overShare('topics');
-        subscribers.set(topic, new Set());
-        topicOwners.set(topic, owner);
-        shares.topics.add(owner);
+      if (newTopic && subscribers.size >= limits.topics) throw full('topics');
+      if (newTopic && shares.topics.of(owner) >= limits.topicsPerAddress) {
+        throw overShare('topics');
       }
+    }
+    const page = admit(token, owner, now);
+    if (newTopic) {
+      subscribers.set(topic, new Set());
+      topicOwners.set(topic, owner);
+      shares.topics.add(owner);
     }
     page.topics.add(topic);
     subscribers.get(topic)!.add(token);
@@ -456,7 +462,6 @@ export function createPushRelay(options: RelayOptions): PushRelay {
     headers: OutgoingHttpHeaders,
   ) {
     const now = Date.now();
-    admit(token, owner, now);
     // One stream per token: a page that reconnects replaces its broken stream, which frees
     // the room its new one takes.
     const replaced = streams.get(token);
@@ -465,6 +470,7 @@ export function createPushRelay(options: RelayOptions): PushRelay {
     if (shares.streams.of(owner) - sameOwner >= limits.streamsPerAddress) {
       throw overShare('event streams');
     }
+    admit(token, owner, now);
     if (replaced) {
       detach(token, replaced);
       replaced.res.end();
