@@ -251,20 +251,22 @@ test.describe('the intro without its content', () => {
   });
 });
 
-test('a page opened at "/" has the home document on its way from the head, as a preload', async ({
+test('a page opened at "/" has the home document on its way from the head, asked for once', async ({
   page,
 }) => {
   await page.goto('/');
   await expect(page.getByTestId('home.skip')).toBeVisible();
-  const preloaded = await page.evaluate(() =>
-    performance
+  const { home, parsed } = await page.evaluate(() => ({
+    home: performance
       .getEntriesByType('resource')
-      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'link')
-      .map((entry) => new URL(entry.name).pathname),
-  );
-  expect(preloaded.filter((p) => p.includes('/wp-json/'))).toEqual([
-    '/wp-json/acf/v3/options/home',
-  ]);
+      .filter((entry) => new URL(entry.name).pathname === '/wp-json/acf/v3/options/home')
+      .map((entry) => entry.startTime),
+    parsed: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+      .domInteractive,
+  }));
+  // Started while the page was still being parsed, before the app's deferred code could run.
+  expect(home).toHaveLength(1);
+  expect(home[0]).toBeLessThan(parsed);
 });
 
 test.describe('a page opened at another address', () => {

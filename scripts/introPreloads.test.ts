@@ -1,5 +1,6 @@
 import vm from 'node:vm';
 
+import { PRELOADS_GLOBAL } from '../src/content/preloads';
 import { introPreloadScript, withIntroPreloads } from './introPreloads';
 
 const PAGE =
@@ -7,38 +8,43 @@ const PAGE =
 
 const BASE = 'https://radio.example/wp-json/';
 
-/** Runs the head's script as a page opened at `pathname` would, and gives the links it added. */
-function linksAddedAt(html: string, pathname: string) {
+/**
+ * Runs the head's script as a page opened at `pathname` would: the requests it starts, and what
+ * it leaves for the content client, by address.
+ */
+function requestsStartedAt(html: string, pathname: string) {
   const script = /<script>(.*?)<\/script>/s.exec(html)?.[1];
   if (script === undefined) throw new Error('no script in the head');
-  const added: Record<string, string>[] = [];
+  const started: { address: string; init: unknown }[] = [];
+  const window: Record<string, unknown> = {};
   vm.runInNewContext(script, {
     location: { pathname },
-    document: {
-      createElement: (tag: string) => ({ tag }),
-      head: { appendChild: (element: Record<string, string>) => added.push(element) },
+    window,
+    fetch: (address: string, init: unknown) => {
+      started.push({ address, init });
+      return Promise.resolve({ status: 200 });
     },
   });
-  return added;
+  const left = (window[PRELOADS_GLOBAL] ?? {}) as Record<string, unknown>;
+  return { started, left: Object.keys(left) };
 }
 
 describe('withIntroPreloads', () => {
-  test('a page opened at "/" preloads the home document alone, as the client fetches it', () => {
-    expect(linksAddedAt(withIntroPreloads(PAGE, BASE), '/')).toEqual([
-      {
-        tag: 'link',
-        rel: 'preload',
-        as: 'fetch',
-        crossOrigin: 'anonymous',
-        href: 'https://radio.example/wp-json/acf/v3/options/home',
-      },
-    ]);
+  test('a page opened at "/" asks for the home document alone, past any cache, for the client', () => {
+    const home = 'https://radio.example/wp-json/acf/v3/options/home';
+    expect(requestsStartedAt(withIntroPreloads(PAGE, BASE), '/')).toEqual({
+      started: [{ address: home, init: { cache: 'no-store' } }],
+      left: [home],
+    });
   });
 
   test.each(['/homeRadio', '/replayRadio', '/contactUs', '/playerPodcast', '/anything'])(
-    'a page opened at %s preloads nothing',
+    'a page opened at %s asks for nothing',
     (pathname) => {
-      expect(linksAddedAt(withIntroPreloads(PAGE, BASE), pathname)).toEqual([]);
+      expect(requestsStartedAt(withIntroPreloads(PAGE, BASE), pathname)).toEqual({
+        started: [],
+        left: [],
+      });
     },
   );
 
@@ -56,7 +62,7 @@ describe('withIntroPreloads', () => {
     const base = 'https://radio.example/a"</script><script>x()</script>&/wp-json/';
     const html = withIntroPreloads(PAGE, base);
     expect(html.match(/<\/script>/g)).toHaveLength(1);
-    expect(linksAddedAt(html, '/')[0]?.href).toBe(base + 'acf/v3/options/home');
+    expect(requestsStartedAt(html, '/').left).toEqual([base + 'acf/v3/options/home']);
   });
 
   test('a page without a head is refused rather than left without its hint', () => {

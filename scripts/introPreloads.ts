@@ -1,19 +1,22 @@
 /**
- * A preload hint for the intro's home document, written into the built index.html: the browser
- * starts that request while it parses the page, long before the app's code has run, and the
- * content client's own request, made with its usual limit, is then answered from it.
+ * The intro's home document asked for from the built index.html's head: the browser starts that
+ * request while it parses the page, long before the app's code has run, and the content client
+ * takes the answer over when the intro asks for the same address (src/content/preloads.ts).
+ * A fetch of the page's own, made as the client makes it (`cache: 'no-store'`, so that an
+ * editor's change shows at the next start), rather than a `<link rel="preload">`, which the
+ * browser answers from its HTTP cache when the content server allows it.
  *
  * Only the home document, and only on a page opened at "/": the assets document is asked once
  * the home step has delivered, never after a failed one, and a page opened at another address
  * draws another screen, for which both requests would be wasted. The page is the same file at
- * every address, so a small script in the head decides, before anything else runs. `crossOrigin`
- * gives the hint the same mode as the client's fetch (CORS, credentials only to the same origin),
- * without which the browser would not match them.
+ * every address, so a small script in the head decides, before anything else runs. A request
+ * that fails and is never taken over is caught there, so that it is not reported as unhandled.
  */
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { endpoints } from '../src/content/endpoints';
+import { PRELOADS_GLOBAL } from '../src/content/preloads';
 
 // A text that ends up inside a <script> element must not be able to close it or open a comment.
 const SCRIPT_ESCAPES: Record<string, string> = {
@@ -37,8 +40,8 @@ export function introPreloadScript(contentBaseUrl: string): string {
   const href = scriptLiteral(contentBaseUrl + PRELOADED_DOCUMENT);
   return (
     'if(location.pathname==="/"){' +
-    'var l=document.createElement("link");l.rel="preload";l.as="fetch";' +
-    `l.crossOrigin="anonymous";l.href=${href};document.head.appendChild(l)}`
+    `var p=fetch(${href},{cache:"no-store"});p.catch(function(){});` +
+    `var s={};s[${href}]=p;window.${PRELOADS_GLOBAL}=s}`
   );
 }
 

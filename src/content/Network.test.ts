@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { MAX_DOCUMENT_BYTES, Network } from './Network';
+import { PRELOADS_GLOBAL } from './preloads';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -193,6 +194,29 @@ describe('fetchData against a real server', () => {
   });
 });
 
+describe("a request the page's head started", () => {
+  const page = globalThis as unknown as Record<string, unknown>;
+  const ok = { acf: { a: [1, true, null] } };
+  afterEach(() => {
+    delete page[PRELOADS_GLOBAL];
+  });
+
+  // Each with what the head itself asked of the server.
+  test.each<[string, () => Promise<Response>, unknown, number]>([
+    ['the document', () => fetch(server.base + 'ok'), ok, 1],
+    ['nothing for a 404', () => fetch(server.base + 'not-found'), null, 1],
+    ['the marker for a failure', () => Promise.reject(new TypeError('Failed')), marker, 0],
+  ])('is taken over once by the client, which gives %s', async (_name, start, expected, asked) => {
+    server.seen.length = 0;
+    page[PRELOADS_GLOBAL] = { [server.base + 'ok']: start() };
+    expect(await new Network(server.base).fetchData('ok')).toEqual(expected);
+    expect(server.seen).toHaveLength(asked);
+    // Taken once: the next opening asks the server itself.
+    expect(await new Network(server.base).fetchData('ok')).toEqual(ok);
+    expect(server.seen).toHaveLength(asked + 1);
+  });
+});
+
 describe('fetchOutcome tells how the same exchange ended', () => {
   test.each<[string, object]>([
     ['ok', { kind: 'document', charset: 'utf-8', charsetDeclared: true }],
@@ -369,11 +393,13 @@ describe('a body past the size cap', () => {
     20_000,
   );
 
-  describe('without a body stream, as on the phones', () => {
-    // The phones' fetch is whatwg-fetch over XMLHttpRequest (react-native/Libraries/Network/
-    // fetch.js: `require('whatwg-fetch')`). Its Response sets only type, status, ok, statusText,
-    // headers and url, then `this._initBody(bodyInit)`, so it has no `body`; the request asks
-    // for a blob (`xhr.responseType = 'blob'`) and `blob()` answers `this._bodyBlob`.
+  describe("without a body stream, as with React Native's own fetch", () => {
+    // React Native's fetch is whatwg-fetch over XMLHttpRequest (react-native/Libraries/Network/
+    // fetch.js: `require('whatwg-fetch')`); a phone build uses it with EXPO_PUBLIC_USE_RN_FETCH
+    // instead of Expo's (expo/src/winter/runtime.native.ts). Its Response sets only type,
+    // status, ok, statusText, headers and url, then `this._initBody(bodyInit)`, so it has no
+    // `body`; the request asks for a blob (`xhr.responseType = 'blob'`) and `blob()` answers
+    // `this._bodyBlob`.
     const realFetch = global.fetch;
     beforeEach(() => {
       global.fetch = (async (...args: Parameters<typeof fetch>) => {

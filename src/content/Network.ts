@@ -1,5 +1,7 @@
 import { config } from '../config';
 import { fetchFailureReason } from './fetchFailureReason';
+import { takePreloaded } from './preloads';
+import { uncachedRequest } from './uncachedRequest';
 
 /** Handed out in place of a document when the content server could not be reached. */
 export type ConnectionFailureMarker = { noConnection: true };
@@ -25,10 +27,11 @@ function declaredLength(response: Response): number | undefined {
 }
 
 /**
- * The body's bytes, read as they come and given up as soon as they pass the cap. The phones'
- * fetch (whatwg-fetch over the native XMLHttpRequest) has no `response.body` stream and answers
- * only once the whole body is in native memory, as a blob; there the blob's size is checked
- * before its bytes are copied into JavaScript.
+ * The body's bytes, read as they come and given up as soon as they pass the cap. React Native's
+ * own fetch (whatwg-fetch over the native XMLHttpRequest, which a phone build uses with
+ * EXPO_PUBLIC_USE_RN_FETCH; Expo's fetch, the default there, has a body stream) has no
+ * `response.body` stream and answers only once the whole body is in native memory, as a blob;
+ * there the blob's size is checked before its bytes are copied into JavaScript.
  */
 async function readCapped(response: Response): Promise<Uint8Array | TooLarge> {
   const declared = declaredLength(response);
@@ -245,16 +248,23 @@ export class Network {
   }
 
   private async exchange(fullAddress: string, signal: AbortSignal): Promise<FetchOutcome> {
-    // The address goes to the request exactly as written; parsing it first only rejects one
-    // that is not an address at all, before anything is sent.
+    // The address goes to the request as written (on the phones with the cache key of
+    // uncachedRequest.native.ts after it); parsing it first only rejects one that is not an
+    // address at all, before anything is sent.
     if (!parsesAsAddress(fullAddress)) return { kind: 'unreachable', reason: 'not an address' };
     let response: Response;
+    // The page's head may have started this very request before the app ran.
+    const preloaded = takePreloaded(fullAddress);
     try {
-      response = await fetch(fullAddress, { signal });
+      response = await (preloaded ?? fetch(...uncachedRequest(fullAddress, signal)));
     } catch (error) {
       return { kind: 'unreachable', reason: fetchFailureReason(error) };
     }
-    if (response.status !== 200) return { kind: 'status', status: response.status };
+    if (response.status !== 200) {
+      // The head's request is not this exchange's to abort; its unread body is let go here.
+      if (preloaded) response.body?.cancel().catch(() => undefined);
+      return { kind: 'status', status: response.status };
+    }
     const body = await readCapped(response);
     if (body instanceof TooLarge) {
       console.warn(
