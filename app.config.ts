@@ -22,7 +22,7 @@ const isFile = (file: string) => {
   return existsSync(resolved) && statSync(resolved).isFile();
 };
 
-readBuildProfile(process.env);
+const profile = readBuildProfile(process.env);
 const settings = readConfig(process.env as Settings.SettingsEnv);
 
 // The Firebase project's own files are deployment settings of the phone builds, kept out of the
@@ -39,8 +39,11 @@ const googleServiceInfoPlist = firebaseFile(process.env, 'ios', isFile);
 // scheme does nothing. "development" for builds signed with a development profile (Xcode's own
 // runs, the simulator: APNs sandbox tokens), "production" for every build signed with an ad hoc,
 // App Store or TestFlight profile, whose APNs environment is the production one. It must match the
-// provisioning profile that signs the build. Declared only with a Firebase plist, since a build
-// without Firebase receives no push messages and then needs no push capability in its profile.
+// provisioning profile that signs the build. A development build declares it only with a
+// Firebase plist, since without one it receives no push messages and needs no push capability in
+// its profile. Preview and production builds always declare it: EAS CLI gives the App ID the
+// capabilities that the entitlements it reads on the developer's machine ask for, and there the
+// plist, an EAS file variable kept secret, is not to be seen.
 const APS_ENVIRONMENTS = ['development', 'production'] as const;
 function apsEnvironment(): (typeof APS_ENVIRONMENTS)[number] {
   const value = process.env.APS_ENVIRONMENT ?? 'development';
@@ -136,6 +139,19 @@ const withReleaseCheck: ConfigPlugin = (config) =>
     config,
   );
 
+// The station's project on EAS, which `eas init` creates and EAS CLI needs in the config. A
+// setting, as every station has its own; its id is no secret.
+function easProject(): { eas: { projectId: string } } | Record<string, never> {
+  const projectId = process.env.EAS_PROJECT_ID;
+  if (!projectId) return {};
+  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(projectId)) {
+    throw new Error(
+      `EAS_PROJECT_ID must be the project's id as eas init prints it: "${projectId}"`,
+    );
+  }
+  return { eas: { projectId } };
+}
+
 const ROBOTO_REGULAR = './node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf';
 const ROBOTO_BOLD = './node_modules/@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf';
 
@@ -158,7 +174,10 @@ const config: ExpoConfig = {
     googleServicesFile: googleServiceInfoPlist,
     supportsTablet: false,
     requireFullScreen: true,
-    entitlements: googleServiceInfoPlist ? { 'aps-environment': apsEnvironmentSetting } : {},
+    entitlements:
+      googleServiceInfoPlist || profile !== 'development'
+        ? { 'aps-environment': apsEnvironmentSetting }
+        : {},
     infoPlist: {
       UIBackgroundModes: ['audio', 'remote-notification'],
       UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
@@ -240,7 +259,7 @@ const config: ExpoConfig = {
       { iconDir: NOTIFICATION_ICON_DIR, color: NOTIFICATION_COLOR },
     ],
   ],
-  extra: { settings },
+  extra: { settings, ...easProject() },
 };
 
 export default withReleaseCheck(config);

@@ -176,9 +176,13 @@ describe('the EAS profiles', () => {
   // EAS CLI reads the config on the developer's machine before a build, first with the profile's
   // own variables alone, then with the EAS environment's plain and sensitive ones, never the
   // secret ones (eas-cli's evaluateConfigWithEnvVarsAsync): none of these readings may stop.
-  test.each(['development', 'preview', 'production'])(
-    '%s: EAS CLI’s reading of the config with the profile’s variables alone goes through',
-    (profile) => {
+  test.each([
+    ['development', undefined],
+    ['preview', 'production'],
+    ['production', 'production'],
+  ])(
+    '%s: EAS CLI’s reading of the config with the profile’s variables alone goes through, push entitlement %s',
+    (profile, aps) => {
       const result = expoConfig({
         ...eas.build[profile]!.env,
         GOOGLE_SERVICES_JSON: path.join(dir, 'secret'),
@@ -186,6 +190,8 @@ describe('the EAS profiles', () => {
       });
       expect(result.stdout + result.stderr).not.toMatch(/Error/);
       expect(result.status).toBe(0);
+      // EAS CLI gives the App ID the capabilities of the entitlements it reads here.
+      expect(JSON.parse(result.stdout).ios.entitlements['aps-environment']).toBe(aps);
     },
   );
 
@@ -207,6 +213,7 @@ describe('the EAS profiles', () => {
     ['APP_BUILD_NUMBER', '1.2'],
     ['APP_BUILD_NUMBER', '2100000001'],
     ['APP_ENV', 'staging'],
+    ['EAS_PROJECT_ID', 'radio-du-quartier'],
   ])('%s=%s stops the build, naming the variable', (variable, value) => {
     const result = expoConfig({ [variable]: value });
     expect(result.status).not.toBe(0);
