@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   countPlayerLoads,
+  utf8Json,
   expect,
   markPlayerFrame,
   NO_CONNECTION,
@@ -520,3 +521,104 @@ test.describe('without the content server', () => {
     await expect(page.getByTestId('radio.carousel')).toHaveCount(0);
   });
 });
+
+/** Serves the station's radio document changed by `change`. */
+async function changedRadio(page: Page, change: (acf: Record<string, unknown>) => void) {
+  await page.route('**/acf/v3/options/radio/', async (route) => {
+    const radio = (await (await route.fetch()).json()) as { acf: Record<string, unknown> };
+    change(radio.acf);
+    await route.fulfill(utf8Json(radio));
+  });
+}
+
+const overlap = (
+  a: { x: number; y: number; width: number; height: number },
+  b: { x: number; y: number; width: number; height: number },
+) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+for (const device of [
+  // Slide titles of three lines at each width, at the caption's size.
+  {
+    name: 'a finger at 360x800',
+    viewport: { width: 360, height: 800 },
+    hasTouch: true,
+    title: 'Les matinales de la station en direct avec toute la rédaction',
+  },
+  {
+    name: 'a mouse at 1280x800',
+    viewport: { width: 1280, height: 800 },
+    hasTouch: false,
+    title:
+      'Les matinales de la station en direct avec toute la rédaction, les invités du jour, ' +
+      'la météo, le trafic, les sports, la culture et toutes les nouvelles de la région ' +
+      'et du monde, de six heures à neuf heures, puis les chroniques, les jeux, la musique ' +
+      'et les rendez-vous de la matinée',
+  },
+]) {
+  test.describe(`long texts with ${device.name}`, () => {
+    test.use({ viewport: device.viewport, hasTouch: device.hasTouch });
+
+    test('a long replay label shrinks to one whole line before it is cut', async ({ page }) => {
+      await changedRadio(page, (acf) => {
+        (acf['replay-btn'] as Record<string, unknown>).title = 'Réécouter les émissions';
+      });
+      await openRadioHome(page);
+      const label = page.getByTestId('radio.replay').getByText('RÉÉCOUTER LES ÉMISSIONS');
+      await expect(label).toBeVisible();
+      // The page's fonts are in: the fit is the one drawn with them.
+      await page.evaluate(() => document.fonts.ready);
+      await expect
+        .poll(() =>
+          label.evaluate((element) => ({
+            whole: element.scrollWidth <= element.clientWidth,
+            lines: Math.round(element.getBoundingClientRect().height / 30),
+          })),
+        )
+        .toEqual({ whole: true, lines: 1 });
+      const size = await label.evaluate((element) =>
+        parseFloat(getComputedStyle(element).fontSize),
+      );
+      expect(size).toBeLessThanOrEqual(25);
+      expect(size).toBeGreaterThanOrEqual(12.5);
+      // Inside the button.
+      const button = (await box(page, 'radio.replay'))!;
+      const drawn = (await label.boundingBox())!;
+      expect(drawn.x).toBeGreaterThanOrEqual(button.x);
+      expect(drawn.x + drawn.width).toBeLessThanOrEqual(button.x + button.width);
+      if (device.viewport.width >= 1280) expect(size).toBe(25);
+    });
+
+    test('a three-line slide title keeps clear of the scroll hint', async ({ page }) => {
+      await changedRadio(page, (acf) => {
+        const slides = acf.slides as Record<string, unknown>[];
+        slides[0]!.title = device.title;
+      });
+      await openRadioHome(page);
+      const hint = page.getByTestId('radio.hint');
+      await expect(hint).toBeVisible();
+      const title = page.getByTestId('radio.slide.0').getByText(device.title.toUpperCase());
+      await expect(title).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      const lineBoxes = () =>
+        title.evaluate((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          return [...range.getClientRects()].map(({ x, y, width, height }) => ({
+            x,
+            y,
+            width,
+            height,
+          }));
+        });
+      const lines = new Set((await lineBoxes()).map((line) => Math.round(line.y))).size;
+      expect(lines).toBeGreaterThanOrEqual(3);
+      // Every line of the title: the hint lies beside them, not over them.
+      await expect
+        .poll(async () => {
+          const spot = (await hint.boundingBox())!;
+          return (await lineBoxes()).some((line) => overlap(line, spot));
+        })
+        .toBe(false);
+    });
+  });
+}

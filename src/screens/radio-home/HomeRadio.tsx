@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -29,7 +29,7 @@ import { ObservableFlag } from './ObservableFlag';
 import { PlayerRadio } from './PlayerRadio';
 import { RadioCarousel } from './RadioCarousel';
 import { ReplayButton } from './ReplayButton';
-import { ScrollHint } from './ScrollHint';
+import { ScrollHint, ScrollHintContext } from './ScrollHint';
 
 const builtInLogo = require('../../../assets/images/icon_kelo.png') as number;
 const instagramPicture = require('../../../assets/images/picto-reel-blanc.png') as number;
@@ -111,6 +111,12 @@ function HomeRadioScreen() {
     await getLogoImg();
   });
 
+  const [hintFoot, setHintFoot] = useState<number | null>(null);
+  const hintPlace = useMemo(
+    () => ({ carouselScrolled, bottom: hintFoot }),
+    [carouselScrolled, hintFoot],
+  );
+
   const isCarouselScrolled = useCallback(() => {
     if (carouselScrolled.get() !== true) carouselScrolled.set(!carouselScrolled.get());
   }, [carouselScrolled]);
@@ -136,13 +142,15 @@ function HomeRadioScreen() {
         ) : (
           <View style={[styles.body, { width, maxHeight: height }]}>
             <View style={styles.carousel}>
-              <RadioCarousel
-                slides={content.slideList}
-                width={width}
-                height={carouselHeight}
-                onPageChanged={isCarouselScrolled}
-                running={isFocused}
-              />
+              <ScrollHintContext.Provider value={hintPlace}>
+                <RadioCarousel
+                  slides={content.slideList}
+                  width={width}
+                  height={carouselHeight}
+                  onPageChanged={isCarouselScrolled}
+                  running={isFocused}
+                />
+              </ScrollHintContext.Provider>
             </View>
             <View style={styles.topBar}>
               <Pressable
@@ -188,7 +196,11 @@ function HomeRadioScreen() {
                 style={styles.fill}
               />
             </Pressable>
-            <ScrollHint carouselScrolled={carouselScrolled} bottom={height / 2} />
+            <ScrollHint
+              carouselScrolled={carouselScrolled}
+              bottom={height / 2}
+              onFoot={setHintFoot}
+            />
             <View style={styles.foot}>
               <View>
                 <PlayerRadio />

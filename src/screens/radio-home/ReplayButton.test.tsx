@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { REPLAY_LABEL_LINE, ReplayButton } from './ReplayButton';
+import { REPLAY_LABEL_LINE, REPLAY_LABEL_MIN_SCALE, ReplayButton } from './ReplayButton';
 
 // React Native scales a text's size and line by the font scale, capped at maxFontSizeMultiplier,
 // on both phones: Android's `TextAttributes.effectiveLineHeight` is
@@ -35,6 +35,11 @@ describe('the replay button at the listener text size', () => {
       );
       const label = screen.getByText('REPLAY');
       expect(label.props.numberOfLines).toBe(1);
+      // A long label shrinks to fit before it is cut: the phones' own text views do it.
+      expect(label.props).toMatchObject({
+        adjustsFontSizeToFit: true,
+        minimumFontScale: REPLAY_LABEL_MIN_SCALE,
+      });
       expect(StyleSheet.flatten(label.props.style)).toMatchObject({
         lineHeight: REPLAY_LABEL_LINE,
       });

@@ -1,11 +1,15 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { replaceHashes } from '../../content/colour';
+import { FittedText } from '../../ui/FittedText';
 import { useBoxColour } from './boxColour';
 
 /** The label's line at the normal text size: a bold 25 with the face's own leading. */
 export const REPLAY_LABEL_LINE = 30;
+
+/** How far a long label may shrink to stay whole on its one line. */
+export const REPLAY_LABEL_MIN_SCALE = 0.5;
 
 /**
  * How far the label may follow the listener's text size: until its one line fills the button's
@@ -44,18 +48,19 @@ export const ReplayButton = memo(function ReplayButton({
       onPress={onPress}
       style={[styles.button, { width, height, backgroundColor }]}
     >
-      <Text
+      {/* A long label shrinks to keep its words whole; only past half its size is it cut. */}
+      <FittedText
         style={[styles.label, { color }]}
-        numberOfLines={1}
+        minimumFontScale={REPLAY_LABEL_MIN_SCALE}
         maxFontSizeMultiplier={replayLabelMaxScale(height)}
       >
         {title.toUpperCase()}
-      </Text>
+      </FittedText>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  button: { alignItems: 'center', justifyContent: 'center' },
+  button: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   label: { fontSize: 25, lineHeight: REPLAY_LABEL_LINE, fontWeight: 'bold', letterSpacing: 2 },
 });

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { slideImage, slideLogo, slideSubTitle, slideTitle } from '../../content/documents';
 import { PanZoomPicture } from './PanZoomPicture';
 import { PinchZoomView } from './PinchZoomView';
+import { SCROLL_HINT_ROOM, useScrollHintFoot } from './ScrollHint';
 
 /**
  * One page of the carousel: the moving picture, zoomable with two fingers, under its caption.
@@ -27,6 +28,11 @@ export const SlidePage = memo(function SlidePage({
   const logo = slideLogo(slide);
   const subTitle = slideSubTitle(slide) ?? '';
   const logoSize = height / 8;
+  const hintFoot = useScrollHintFoot();
+  // The title's top, from the top of the page (which is the carousel's): once it reaches the
+  // hint's foot, the caption makes room on both sides, which only makes it taller.
+  const [titleTop, setTitleTop] = useState<number | null>(null);
+  const clearOfHint = hintFoot !== null && titleTop !== null && titleTop < hintFoot;
   return (
     <View testID={`radio.slide.${index}`} style={{ width, height }}>
       <View style={styles.centre}>
@@ -43,7 +49,14 @@ export const SlidePage = memo(function SlidePage({
       <View
         testID="radio.caption"
         pointerEvents="none"
-        style={[styles.caption, { bottom: height / 16 }]}
+        onLayout={({ nativeEvent: { layout } }) =>
+          setTitleTop(layout.y + (logo !== undefined ? logoSize : 0))
+        }
+        style={[
+          styles.caption,
+          { bottom: height / 16 },
+          clearOfHint && { paddingHorizontal: SCROLL_HINT_ROOM },
+        ]}
       >
         {logo !== undefined && (
           <Image
