@@ -1,12 +1,12 @@
 /**
  * The build profile: what kind of build this is, and what a production build refuses. Read by
- * app.config.ts (so `expo prebuild` and `expo export` of the phones), by the web build and by the
+ * app.config.ts (whose `expo prebuild` of each phone stops on it), by the web build and by the
  * content checker, so that the three cannot disagree on which settings may ship. It runs at build
  * time only, in Node; the app itself never imports it.
  *
  * Development keeps the sample station's defaults. A production build is meant for listeners:
- * every address must be public https, the phones need the station's Firebase files, and the app's
- * name must be the station's own, never the sample's by default.
+ * every address must be public https, the phones need the station's Firebase files and a build
+ * number, and the app's name must be the station's own, never the sample's by default.
  */
 import { addressSettings, NO_PUSH_RELAY, settingDefaults, type SettingName } from './config';
 import { isLoopbackHost } from './loopback';
