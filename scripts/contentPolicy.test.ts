@@ -44,6 +44,18 @@ test('a deployment on four hosts: each source only where it is needed', () => {
   });
 });
 
+test('a build without push lets the page connect to no relay', () => {
+  const policy = directives(
+    contentSecurityPolicy(
+      readConfig({
+        EXPO_PUBLIC_CONTENT_BASE_URL: 'https://radio.example/wp-json/',
+        EXPO_PUBLIC_PUSH_RELAY_URL: 'none',
+      }),
+    ),
+  );
+  expect(policy['connect-src']).toEqual(["'self'", 'https://radio.example']);
+});
+
 test('one host named in several settings appears once', () => {
   const policy = directives(contentSecurityPolicy(readConfig({})));
   expect(policy['connect-src']).toEqual(["'self'", 'http://127.0.0.1:8787']);
