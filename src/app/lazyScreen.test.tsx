@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { noConnectionMessage, reloadLabel } from '../ui/ScreenFrame';
 import { lazyScreen } from './lazyScreen';
 
 function Contact() {
@@ -24,29 +25,48 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-test('a screen whose code failed to load is tried again at its next opening', async () => {
-  const outcomes = [new Error('chunk gone'), Contact];
-  const load = jest.fn(async () => {
-    const next = outcomes.shift();
-    if (next instanceof Error) throw next;
-    return next!;
+describe('a screen whose code could not be loaded', () => {
+  /** A loader whose outcomes come one after another: an error is thrown, a screen given. */
+  const loader = (...outcomes: (Error | typeof Contact)[]) =>
+    jest.fn(async () => {
+      const next = outcomes.shift();
+      if (next instanceof Error) throw next;
+      return next!;
+    });
+
+  test("shows the frame's message and a reload, which loads it again in place", async () => {
+    jest.useFakeTimers();
+    const load = loader(new Error('chunk gone'), Contact);
+    const Screen = lazyScreen(load);
+    render(<Screen />);
+    await settle();
+    act(() => jest.runOnlyPendingTimers());
+
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText(noConnectionMessage)).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('Screen could not be loaded: Error: chunk gone');
+    fireEvent.press(screen.getByRole('button', { name: reloadLabel }));
+    await settle();
+    expect(screen.getByText('contact')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    jest.useRealTimers();
   });
-  const Screen = lazyScreen(load);
 
-  const first = render(<Screen />);
-  await settle();
-  expect(screen.getByTestId('loading')).toBeTruthy();
-  expect(log).toHaveBeenCalledWith('Screen could not be loaded: Error: chunk gone');
-  first.unmount();
+  test('is tried again at its next opening, and once loaded stays loaded', async () => {
+    const load = loader(new Error('chunk gone'), Contact);
+    const Screen = lazyScreen(load);
+    const first = render(<Screen />);
+    await settle();
+    expect(screen.getByTestId('screen.failure')).toBeTruthy();
+    first.unmount();
 
-  render(<Screen />);
-  await settle();
-  expect(screen.getByText('contact')).toBeTruthy();
-  expect(load).toHaveBeenCalledTimes(2);
-  // Once loaded, it stays loaded: later openings fetch nothing.
-  render(<Screen />);
-  await settle();
-  expect(load).toHaveBeenCalledTimes(2);
+    render(<Screen />);
+    await settle();
+    expect(screen.getByText('contact')).toBeTruthy();
+    render(<Screen />);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
 
 test('a screen that fails while drawing is reported as such, not as a failed load', async () => {

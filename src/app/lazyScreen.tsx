@@ -1,6 +1,8 @@
 import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { ScreenFailure } from '../ui/ScreenFrame';
+import { reloadApp, reloadOnce } from './reloadApp';
 
 /** A screen that fails while drawing is reported as the defect it is, on the loading indicator. */
 class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -22,8 +24,10 @@ class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolea
 /**
  * A screen loaded on its first opening (on the web, its own chunk). A screen whose code could not
  * be loaded (a chunk gone after a new deployment, or the network down) must not take the whole
- * app down: it stays on the loading indicator and says why in the console, and the next opening
- * tries again.
+ * app down, nor leave the listener on a spinner for good: it says why in the console, reloads the
+ * page once by itself (reloadApp.web.ts: a new deployment's page has the chunks), and otherwise
+ * shows the screen frame's message with a control that loads it again. A later opening tries
+ * again too.
  *
  * Not React.lazy with Suspense: a boundary that suspended holds back what it then reveals by up
  * to 300 ms (React's throttle against flicker), so a first opening waited that out even when its
@@ -53,19 +57,25 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   function LazyScreen() {
     // Code already loaded is drawn in the opening's first frame.
     const [Screen, setScreen] = useState<ComponentType | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
-      if (Screen) return;
+      if (Screen || failed) return;
       let shown = true;
       loadOnce().then(
         (screen) => {
           if (shown) setScreen(() => screen);
         },
-        (error: unknown) => console.log('Screen could not be loaded: ' + String(error)),
+        (error: unknown) => {
+          console.log('Screen could not be loaded: ' + String(error));
+          // While the page reloads, the indicator stays.
+          if (shown && !reloadOnce()) setFailed(true);
+        },
       );
       return () => {
         shown = false;
       };
-    }, [Screen]);
+    }, [Screen, failed]);
+    if (failed) return <ScreenFailure onReload={() => reloadApp() || setFailed(false)} />;
     return <ScreenBoundary>{Screen ? <Screen /> : <LoadingIndicator />}</ScreenBoundary>;
   }
   // A failure is handled where it matters: the opening loads again and reports it.

@@ -11,6 +11,7 @@ import {
 import {
   Animated,
   Platform,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -19,10 +20,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { greySwatch } from '../app/theme';
 import { announce, Announced } from './Announced';
 
 /** The message every screen shows when a content fetch could not reach the server. */
 export const noConnectionMessage = 'Verifier votre connexion';
+
+/** The label of the control that reloads a screen whose code could not be loaded. */
+export const reloadLabel = 'Recharger';
 
 /** How long one snack-bar stays, as on a material frame. */
 export const SNACK_BAR_MS = 4000;
@@ -68,6 +73,37 @@ export const ScreenFrame = forwardRef<
     </View>
   );
 });
+
+/**
+ * A frame whose screen could not be loaded (its code did not arrive): the frame's message, kept
+ * on screen rather than for a snack-bar's time since nothing else is there, and a control that
+ * loads it again. The message is added once the frame is drawn, so that a browser's live region
+ * reads it out; the phones are told it.
+ */
+export function ScreenFailure({ onReload }: { onReload: () => void }) {
+  const [told, setTold] = useState(false);
+  useEffect(() => {
+    announce(noConnectionMessage);
+    // After the region's first frame: a live region reads out what changes in it.
+    const timer = setTimeout(() => setTold(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <ScreenFrame testID="screen.failure" style={styles.failure}>
+      <Announced style={styles.failureBody}>
+        {told && <Text style={styles.failureText}>{noConnectionMessage}</Text>}
+        <Pressable
+          testID="screen.reload"
+          accessibilityRole="button"
+          onPress={onReload}
+          style={({ pressed }) => [styles.reload, pressed && styles.reloadPressed]}
+        >
+          <Text style={styles.reloadText}>{reloadLabel}</Text>
+        </Pressable>
+      </Announced>
+    </ScreenFrame>
+  );
+}
 
 function SnackBar({ message, onGone }: { message: string; onGone: () => void }) {
   const [shown] = useState(() => new Animated.Value(0));
@@ -116,4 +152,19 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   text: { color: '#FFFFFF', fontSize: 14 },
+  failure: { backgroundColor: greySwatch[50] },
+  failureBody: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  failureText: { color: greySwatch[900], fontSize: 16, textAlign: 'center' },
+  // At least 48 across, the touch target of a material button; dark grey under white, 10:1.
+  reload: {
+    minHeight: 48,
+    minWidth: 120,
+    paddingHorizontal: 24,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: greySwatch[800],
+  },
+  reloadPressed: { backgroundColor: greySwatch[700] },
+  reloadText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', textTransform: 'uppercase' },
 });
