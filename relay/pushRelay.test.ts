@@ -286,7 +286,11 @@ describe('the staff command', () => {
   const root = path.resolve(__dirname, '..');
 
   // Sent without RELAY_SENDER_TOKEN: the station hands its token over as `npm run station` does.
-  beforeAll(() => handOverSenderToken(station.port, station.senderToken));
+  let withdraw: () => void = () => undefined;
+  beforeAll(() => {
+    withdraw = handOverSenderToken(station.port, station.senderToken);
+  });
+  afterAll(() => withdraw());
 
   function push(args: string[]) {
     const env = { ...process.env };

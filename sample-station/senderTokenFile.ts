@@ -11,15 +11,23 @@ const TOKEN_DIR = path.join(__dirname, '..', '.sample-station');
 
 const fileOf = (port: number) => path.join(TOKEN_DIR, `sender-token-${port}`);
 
-/** Writes the token of the station on `port`; it is removed when this process exits. */
-export function handOverSenderToken(port: number, token: string): void {
+/**
+ * Writes the token of the station on `port`; it is removed when this process exits, or sooner by
+ * the function answered.
+ */
+export function handOverSenderToken(port: number, token: string): () => void {
   mkdirSync(TOKEN_DIR, { recursive: true, mode: 0o700 });
   chmodSync(TOKEN_DIR, 0o700);
   const file = fileOf(port);
   // Made anew, so that its mode is this one whatever an older file had.
   rmSync(file, { force: true });
   writeFileSync(file, token, { mode: 0o600, flag: 'wx' });
-  process.once('exit', () => rmSync(file, { force: true }));
+  const remove = () => rmSync(file, { force: true });
+  process.once('exit', remove);
+  return () => {
+    process.off('exit', remove);
+    remove();
+  };
 }
 
 /** The token a sample station on this machine handed over for `stationUrl`; null if none. */
