@@ -8,7 +8,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-native/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      'dist-native/*',
+      '.expo/*',
+      'test-results/*',
+      'playwright-report/*',
+      // eslint-config-expo names every `*.web.*` file for linting, this JSON one too.
+      'tsconfig.web.json',
+    ],
   },
   {
     // Only the platform modules ever hold a registration token: the messaging seam hands none to
