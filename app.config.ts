@@ -209,8 +209,10 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
-    // The app's one supported locale; every text it shows is fixed French or the server's own.
-    lang: 'en-US',
+    // The page's language is that of its texts, French (the app's fixed texts and the server's
+    // own), so that screen readers read them as French; the app still declares one supported
+    // locale, English (United States), and translates nothing (src/ui/spokenLanguage.ts).
+    lang: 'fr',
     favicon: './assets/images/icon_kelo.png',
     name: settings.notificationChannelName,
   },

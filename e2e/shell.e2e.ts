@@ -110,7 +110,7 @@ test.describe('the app shell', () => {
     await expect(page).toHaveURL(`${baseURL}/playerPodcast`);
   });
 
-  test('the page is named after the station on every screen, and its language is en-US', async ({
+  test('the page is named after the station on every screen, and its language is French', async ({
     page,
   }) => {
     // The phones keep the empty application title; a page needs a name for screen readers.
@@ -118,7 +118,7 @@ test.describe('the app shell', () => {
     await page.goto('/');
     await expect(page.getByTestId('home.skip')).toBeVisible();
     await expect(page).toHaveTitle(stationName);
-    expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
+    expect(await page.locator('html').getAttribute('lang')).toBe('fr');
 
     await page.getByTestId('home.skip').click();
     await expect(page.getByTestId('radio.carousel')).toBeVisible();

@@ -1,11 +1,17 @@
 // The phones: Roboto regular and bold are embedded in the app when it is built (the expo-font
 // config plugin in app.config.ts) under the family "Roboto", so they are there from the first
 // frame, and a text's weight picks the face.
-import { installOnModule } from './defaultTextStyle';
+import { spokenInFrench } from '../ui/spokenLanguage';
+import { installDefaultProps, installOnModule } from './defaultTextStyle';
 import { fontFamily } from './theme';
 
-/** Makes the app's face the default of every text. */
+/**
+ * Makes the app's face the default of every text, and French the language that the screen
+ * reader reads every text and pressable control in (src/ui/spokenLanguage.ts).
+ */
 export function applyAppFont(): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  installOnModule(require('react-native'), { fontFamily });
+  const toolkit = require('react-native');
+  installOnModule(toolkit, { fontFamily }, spokenInFrench);
+  installDefaultProps(toolkit, 'Pressable', spokenInFrench);
 }

@@ -8,22 +8,47 @@ import type { StyleProp, TextProps, TextStyle } from 'react-native';
 const installed = Symbol.for('app.defaultTextStyle');
 type Marked = { [installed]?: true };
 
-/** The phones: `Text` is a getter of the toolkit's module object, which is given a wrapper. */
+/**
+ * The phones: a component of the toolkit is a getter of its module object, which is given a
+ * wrapper that draws it with `withDefaults` applied to each element's props.
+ */
+function wrapOnModule<P extends object>(
+  module: Record<string, unknown>,
+  name: string,
+  withDefaults: (props: P) => P,
+): void {
+  const Component = module[name] as ComponentType<P> & Marked;
+  if (Component[installed]) return;
+  const Wrapped = (props: P) => createElement(Component, withDefaults(props));
+  Wrapped.displayName = name;
+  Wrapped[installed] = true as const;
+  Object.defineProperty(module, name, {
+    configurable: true,
+    enumerable: true,
+    get: () => Wrapped,
+  });
+}
+
+/** The phones' `Text`: drawn over `style`, with `props` unless the element gives its own. */
 export function installOnModule(
   module: { Text: ComponentType<TextProps> },
   style: StyleProp<TextStyle>,
+  props: Partial<TextProps> = {},
 ): void {
-  const Text = module.Text as ComponentType<TextProps> & Marked;
-  if (Text[installed]) return;
-  const StyledText = (props: TextProps) =>
-    createElement(Text, { ...props, style: [style, props.style] });
-  StyledText.displayName = 'Text';
-  StyledText[installed] = true as const;
-  Object.defineProperty(module, 'Text', {
-    configurable: true,
-    enumerable: true,
-    get: () => StyledText,
-  });
+  wrapOnModule<TextProps>(module, 'Text', (own) => ({
+    ...props,
+    ...own,
+    style: [style, own.style],
+  }));
+}
+
+/** The phones: another of the toolkit's components, with `props` unless the element gives its own. */
+export function installDefaultProps<P extends object>(
+  module: Record<string, unknown>,
+  name: string,
+  props: Partial<P>,
+): void {
+  wrapOnModule<P>(module, name, (own) => ({ ...props, ...own }));
 }
 
 /** A component made with forwardRef, as the web's `Text` is. */

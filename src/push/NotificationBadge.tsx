@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { scaledLine, useFontScale } from '../ui/fontScale';
+import { spokenInFrench } from '../ui/spokenLanguage';
 
 const COUNT_LINE = 24;
 const PADDING = 8;
@@ -13,6 +14,7 @@ export function NotificationBadge({ totalNotifications }: { totalNotifications: 
     <View
       testID="notification.badge"
       accessible
+      {...spokenInFrench}
       accessibilityLabel={
         totalNotifications === 1 ? '1 notification' : `${totalNotifications} notifications`
       }

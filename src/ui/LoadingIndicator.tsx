@@ -1,6 +1,7 @@
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { greySwatch } from '../app/theme';
+import { spokenInFrench } from './spokenLanguage';
 
 const STROKE = 4;
 const SIZE = 36;
@@ -13,6 +14,7 @@ const progressIndicator = {
   accessible: true,
   accessibilityRole: 'progressbar',
   accessibilityLabel: loadingLabel,
+  ...spokenInFrench,
 } as const;
 
 /**
