@@ -375,3 +375,103 @@ test.describe('a station with a thousand programmes', () => {
     );
   });
 });
+
+/** Holds every picture of the page until the test lets them go, each then `latency` ms late. */
+async function holdPictures(page: Page, latency: number) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = true;
+  await page.route(
+    (url) => /\.(jpe?g|png)$/.test(url.pathname),
+    async (route) => {
+      if (held) await released;
+      await new Promise((resolve) => setTimeout(resolve, latency));
+      await route.continue();
+    },
+  );
+  return () => {
+    held = false;
+    release();
+  };
+}
+
+/** Where the heading "LE MAG" is drawn, from the top of the page. */
+const magAt = async (page: Page) =>
+  (await page.getByTestId('replays.header').filter({ hasText: 'LE MAG' }).boundingBox())?.y;
+
+/** Waits until the banner's and the featured row's pictures are drawn. */
+async function picturesDrawn(page: Page) {
+  await expect(page.getByTestId('replays.banner').locator('img')).toBeVisible();
+  await expect(page.getByTestId('replays.featured.cover')).toBeVisible();
+}
+
+for (const device of [
+  { name: 'a finger at 360x800', viewport: { width: 360, height: 800 }, hasTouch: true },
+  { name: 'a mouse at 1280x800', viewport: { width: 1280, height: 800 }, hasTouch: false },
+]) {
+  test.describe(`pictures arriving 400 ms late, with ${device.name}`, () => {
+    test.use({ viewport: device.viewport, hasTouch: device.hasTouch });
+
+    test('the rows stay where they were first drawn', async ({ page }) => {
+      await page.addInitScript(() => {
+        const shifts = { total: 0 };
+        (window as unknown as { shifts: typeof shifts }).shifts = shifts;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+            shifts.total += entry.value;
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      const release = await holdPictures(page, 400);
+      await openReplays(page);
+      await expect(page.getByTestId('replays.header').filter({ hasText: 'LE MAG' })).toBeAttached();
+      const first = await magAt(page);
+      // From the list's first drawing on: the page's own start is not the pictures' doing.
+      await page.evaluate(
+        () => ((window as unknown as { shifts: { total: number } }).shifts.total = 0),
+      );
+      release();
+      await picturesDrawn(page);
+      expect(await magAt(page)).toBeCloseTo(first!, 0);
+      const shifted = await page.evaluate(
+        () => (window as unknown as { shifts: { total: number } }).shifts.total,
+      );
+      expect(shifted).toBeLessThan(0.01);
+    });
+
+    test('a picture above that proves taller than reckoned leaves the listener’s row in view where it was', async ({
+      page,
+    }) => {
+      // The banner is a square picture here, three times as high as a banner is reckoned; the
+      // programmes come again after it (the list shows its groups in that order).
+      await page.route(REPLAY_PATH, async (route) => {
+        const groups = (await (await route.fetch()).json()) as {
+          slug: string;
+          articles: { cover: string }[];
+        }[];
+        const featured = groups.find((group) => group.slug === 'coup-de-coeur')!;
+        const banner = groups.find((group) => group.slug === 'bandeaux-pubs')!;
+        banner.articles[0]!.cover = featured.articles[0]!.cover;
+        // Programmes enough below it for the list to scroll that far.
+        const shows = groups.filter(
+          (group) => !['coup-de-coeur', 'bandeaux-pubs'].includes(group.slug),
+        );
+        await route.fulfill(utf8Json([...groups, ...shows, ...shows]));
+      });
+      const release = await holdPictures(page, 400);
+      await openReplays(page);
+      const mag = page.getByTestId('replays.show').filter({ hasText: 'LE MAG' }).first();
+      await expect(mag).toBeAttached();
+      // The listener has scrolled the banner out of view, above, and reads "LE MAG".
+      const list = page.getByTestId('replays.list');
+      const top = (await list.boundingBox())!.y;
+      const rowAt = async () => (await mag.boundingBox())!.y;
+      // Its first 100 px are read: the banner ends that far above the view.
+      const reading = top - 100;
+      await list.evaluate((element, by) => (element.scrollTop += by), (await rowAt()) - reading);
+      await expect.poll(rowAt).toBeCloseTo(reading, 0);
+      release();
+      await picturesDrawn(page);
+      expect(await rowAt()).toBeCloseTo(reading, 0);
+    });
+  });
+}

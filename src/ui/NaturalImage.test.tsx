@@ -5,6 +5,7 @@ import { NaturalImage } from './NaturalImage';
 import {
   drawnStyles,
   failImage,
+  holdImages,
   loadRequests,
   resetImageDouble,
   setImageSize,
@@ -77,4 +78,33 @@ test('no address, no picture and nothing loaded', () => {
   render(<NaturalImage testID="picture" address={undefined} />);
   expect(screen.queryByTestId('picture')).toBeNull();
   expect(loadRequests).toEqual([]);
+});
+
+describe('with an estimate of its proportions', () => {
+  const heldRatio = () =>
+    (
+      StyleSheet.flatten(screen.getByTestId('picture.holding').props.style as never) as {
+        aspectRatio?: number;
+      }
+    ).aspectRatio;
+
+  test('an empty box of those proportions holds its place until its own are known', async () => {
+    const cover = picture('held-cover');
+    setImageSize(cover, 400, 400);
+    const release = holdImages();
+    render(<NaturalImage testID="picture" address={cover} estimate={3} />);
+    expect(screen.queryByTestId('picture')).toBeNull();
+    expect(heldRatio()).toBe(3);
+    release();
+    await waitFor(() => expect(shownStyle().aspectRatio).toBe(1));
+    expect(screen.queryByTestId('picture.holding')).toBeNull();
+  });
+
+  test('a picture that cannot be loaded gives its place back', async () => {
+    const broken = picture('held-broken');
+    failImage(broken);
+    render(<NaturalImage testID="picture" address={broken} estimate={3} />);
+    await waitFor(() => expect(screen.queryByTestId('picture.holding')).toBeNull());
+    expect(screen.queryByTestId('picture')).toBeNull();
+  });
 });

@@ -31,7 +31,7 @@ import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { useFontScale, scaledLine } from '../../ui/fontScale';
 import { MeasuredRow, useMeasuredLayout } from '../../ui/MeasuredRow';
 import { leaveForRadioHome, useAppNavigation } from '../../ui/navigation';
-import { NaturalImage } from '../../ui/NaturalImage';
+import { BANNER_ASPECT_ESTIMATE, NaturalImage } from '../../ui/NaturalImage';
 import { openLink } from '../../ui/openLink';
 import { rowRuns } from '../../ui/rowLayout';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -143,11 +143,11 @@ function ContactPage({ acfData, banners }: { acfData: unknown; banners: unknown[
           length: scaledLine(styles.platform.lineHeight, fontScale) + 2 * ENTRY_PADDING,
         },
         { count: 1, length: GAP },
-        { count: rows.length - networks.length - 2, length: width / 3 },
+        { count: rows.length - networks.length - 2, length: width / BANNER_ASPECT_ESTIMATE },
       ]),
     [networks.length, rows.length, fontScale, width],
   );
-  const { rowFrame, measure } = useMeasuredLayout(estimate);
+  const { measure, listProps } = useMeasuredLayout<ContactRow>(estimate);
 
   const close = useCallback(() => leaveForRadioHome(navigation), [navigation]);
   const renderRow = useCallback(
@@ -179,10 +179,10 @@ function ContactPage({ acfData, banners }: { acfData: unknown; banners: unknown[
           data={rows}
           renderItem={renderRow}
           keyExtractor={rowKey}
-          getItemLayout={rowFrame}
           ListFooterComponent={<Text style={styles.closingLine}>{''}</Text>}
           initialNumToRender={12}
           windowSize={5}
+          {...listProps}
         />
       </SafeAreaView>
     </View>
@@ -274,7 +274,7 @@ const Banner = memo(function Banner({
       android_ripple={{ ...ripple, foreground: true }}
       style={(state) => state.pressed && styles.bannerPressed}
     >
-      <NaturalImage address={image} alt="" />
+      <NaturalImage address={image} alt="" estimate={BANNER_ASPECT_ESTIMATE} />
     </Pressable>
   );
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { articleCover, articleTitle, groupArticles, groupName } from '../../content/documents';
-import { NaturalImage } from '../../ui/NaturalImage';
+import { BANNER_ASPECT_ESTIMATE, NaturalImage } from '../../ui/NaturalImage';
 
 /** The advertising banner: its first article's picture, opening the group's link when tapped. */
 export const BannerView = memo(function BannerView({
@@ -22,11 +22,18 @@ export const BannerView = memo(function BannerView({
       onPress={() => onPress(group)}
       style={styles.banner}
     >
-      <NaturalImage address={articleCover(article)} alt="" />
+      <NaturalImage address={articleCover(article)} alt="" estimate={BANNER_ASPECT_ESTIMATE} />
     </Pressable>
   );
 });
 
+const BANNER_ABOVE = 20;
+const BANNER_BELOW = 30;
+
+/** The banner's row before its picture's proportions are known. */
+export const bannerRowEstimate = (screenWidth: number) =>
+  BANNER_ABOVE + screenWidth / BANNER_ASPECT_ESTIMATE + BANNER_BELOW;
+
 const styles = StyleSheet.create({
-  banner: { marginTop: 20, marginBottom: 30 },
+  banner: { marginTop: BANNER_ABOVE, marginBottom: BANNER_BELOW },
 });

@@ -8,6 +8,19 @@ import { replayPalette } from './replayPalette';
 
 export const featuredNote = 'Maintenant disponible et diffusé sur Kelo radio';
 
+// The featured cover is a square picture in the stations' documents.
+const COVER_ASPECT_ESTIMATE = 1;
+const ABOVE = 30;
+const BELOW = 10;
+const SIDE = 10;
+
+/**
+ * The featured row before its cover's proportions are known: the cover, three fifths of the
+ * row, is as high as it is wide, and higher than the texts beside it.
+ */
+export const featuredRowEstimate = (screenWidth: number) =>
+  ABOVE + ((screenWidth - 2 * SIDE) * 3) / 5 / COVER_ASPECT_ESTIMATE + BELOW;
+
 /** The featured item: its group's name, its title and a fixed line, beside its cover. */
 export const FeaturedView = memo(function FeaturedView({
   group,
@@ -39,7 +52,12 @@ export const FeaturedView = memo(function FeaturedView({
         </Text>
       </View>
       <View style={styles.cover}>
-        <NaturalImage testID="replays.featured.cover" address={articleCover(article)} alt="" />
+        <NaturalImage
+          testID="replays.featured.cover"
+          address={articleCover(article)}
+          alt=""
+          estimate={COVER_ASPECT_ESTIMATE}
+        />
       </View>
     </Pressable>
   );
@@ -49,9 +67,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    marginTop: 30,
-    marginBottom: 10,
-    paddingHorizontal: 10,
+    marginTop: ABOVE,
+    marginBottom: BELOW,
+    paddingHorizontal: SIDE,
   },
   words: { flex: 2, paddingRight: 10, gap: 6 },
   cover: { flex: 3 },

@@ -2,9 +2,9 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { MeasuredRow, useMeasuredLayout } from '../../ui/MeasuredRow';
-import { evenRows } from '../../ui/rowLayout';
-import { BannerView } from './BannerView';
-import { FeaturedView } from './FeaturedView';
+import { rowRuns } from '../../ui/rowLayout';
+import { BannerView, bannerRowEstimate } from './BannerView';
+import { FeaturedView, featuredRowEstimate } from './FeaturedView';
 import { ShowGroupView, showRowLength } from './ShowGroupView';
 import type { ReplayRow } from './widgetReplays';
 
@@ -30,12 +30,25 @@ export function ReplayList({
   fontScale: number;
   taps: ReplayTaps;
 }) {
-  // Every row is a programme's, of one height, but for those whose pictures decide theirs.
-  const estimate = useMemo(
-    () => evenRows(showRowLength(screenWidth, fontScale)),
-    [screenWidth, fontScale],
-  );
-  const { rowFrame, measure } = useMeasuredLayout(estimate);
+  // A programme's row has one height; the banner's and the featured row's are reckoned from
+  // their pictures' usual proportions, which hold their places until the pictures come, and
+  // corrected once drawn.
+  const estimate = useMemo(() => {
+    const lengths: Record<ReplayRow['kind'], number> = {
+      show: showRowLength(screenWidth, fontScale),
+      banner: bannerRowEstimate(screenWidth),
+      featured: featuredRowEstimate(screenWidth),
+    };
+    const runs: { count: number; length: number }[] = [];
+    for (const row of rows) {
+      const length = lengths[row.kind];
+      const last = runs.at(-1);
+      if (last?.length === length) last.count += 1;
+      else runs.push({ count: 1, length });
+    }
+    return rowRuns(runs);
+  }, [rows, screenWidth, fontScale]);
+  const { measure, listProps } = useMeasuredLayout<ReplayRow>(estimate);
   const { onBanner, onFeatured, onEpisode } = taps;
 
   const renderRow: ListRenderItem<ReplayRow> = useCallback(
@@ -75,9 +88,9 @@ export function ReplayList({
       data={rows}
       renderItem={renderRow}
       keyExtractor={rowKey}
-      getItemLayout={rowFrame}
       initialNumToRender={4}
       windowSize={5}
+      {...listProps}
     />
   );
 }
