@@ -1,5 +1,4 @@
-import { AudioServiceBackground } from './backgroundBinding';
-import { BackgroundAudioTask } from './BackgroundAudioTask';
+import { AudioServiceBackground, BackgroundAudioTask } from './backgroundTask';
 import { audioServiceConnection } from './connection';
 import { createAudioService } from './createAudioService';
 import { playbackStarts } from './playbackStarts';

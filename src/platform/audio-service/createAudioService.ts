@@ -1,57 +1,28 @@
 /**
- * The media service itself, the same on every platform: the foreground side that the screens
- * use, and for each start a background session that runs the task. The two talk only through a
- * message channel of copies; the platform supplies the audio player, the audio session and the
- * system media controls.
+ * The media service's foreground side, the same on every platform: the service that the screens
+ * use. Each start opens a background session (`StartSession`) that runs the task; the two talk
+ * only through a message channel of copies. The platform supplies the audio player, the audio
+ * session and the system media controls.
  */
 import { ReplaySubject, Subject } from 'rxjs';
 
-import type { BackgroundAudioTask } from './BackgroundAudioTask';
-import { clearStartingContext, setStartingContext, type StartingContext } from './backgroundBinding';
 import { audioServiceConnection } from './connection';
 import { cloneMessage, createChannel, type Port } from './messageChannel';
 import { playbackStarts } from './playbackStarts';
-import { constructTask } from './taskConstruction';
+import type { Command, ToBackground, ToForeground } from './protocol';
+import { report } from './report';
+import { StartSession } from './StartSession';
 import {
   stoppedPlaybackState,
   type AudioService,
+  type AudioServicePlatform,
   type AudioServiceSettings,
   type BackgroundEntrypoint,
-  type BackgroundPlatform,
-  type BackgroundSession,
   type MediaItem,
   type Micros,
   type PlaybackState,
   type StartParams,
 } from './types';
-
-/** What the system's media controls (notification, lock screen, media keys) ask for. */
-export interface SystemCommands {
-  play(): void;
-  pause(): void;
-  stop(): void;
-  seekTo(position: Micros): void;
-  fastForward(): void;
-  rewind(): void;
-  seekForward(begin: boolean): void;
-  seekBackward(begin: boolean): void;
-  skipToNext(): void;
-  skipToPrevious(): void;
-  /** The system's view of the queue chose an item. */
-  skipToQueueItem(mediaId: string): void;
-}
-
-/** The system's media controls for one session. */
-export interface SystemControls {
-  showMediaItem(item: MediaItem): void;
-  showState(state: PlaybackState, item: MediaItem | null): void;
-  /** The session ended: the controls go away. */
-  release(): void;
-}
-
-export interface AudioServicePlatform extends BackgroundPlatform {
-  createSystemControls(commands: SystemCommands, settings: AudioServiceSettings): SystemControls;
-}
 
 /** What the service needs of the host views' connection. */
 export interface ServiceConnection {
@@ -61,197 +32,6 @@ export interface ServiceConnection {
 
 export interface AudioServiceOptions {
   connection?: ServiceConnection;
-}
-
-type Command =
-  | { readonly name: 'play' | 'pause' | 'stop' | 'close' | 'fastForward' | 'rewind' }
-  | { readonly name: 'skipToNext' | 'skipToPrevious' }
-  | { readonly name: 'seekTo'; readonly position: Micros }
-  | { readonly name: 'seekForward' | 'seekBackward'; readonly begin: boolean }
-  | { readonly name: 'skipToQueueItem'; readonly mediaId: string };
-
-type ToBackground = { readonly kind: 'command'; readonly id: number; readonly command: Command };
-
-type ToForeground =
-  | { readonly kind: 'done'; readonly id: number }
-  | { readonly kind: 'state'; readonly state: PlaybackState }
-  | { readonly kind: 'mediaItem'; readonly item: MediaItem }
-  | { readonly kind: 'queue'; readonly queue: readonly MediaItem[] }
-  | { readonly kind: 'custom'; readonly event: unknown }
-  | { readonly kind: 'ended' };
-
-/** The service's own diagnostics; faults of the task never escape as unhandled rejections. */
-function report(what: string, error: unknown): void {
-  console.log(`audio service: ${what}: ${String(error)}`);
-}
-
-/** The background side of one start: the session that the task publishes into. */
-class Session implements BackgroundSession {
-  readonly fastForwardInterval: Micros;
-  readonly rewindInterval: Micros;
-  mediaItem: MediaItem | null = null;
-  queue: readonly MediaItem[] | null = null;
-  ended = false;
-  runCalled = false;
-  /** Settles when `onStart` has completed or failed. */
-  started: Promise<void> = Promise.resolve();
-
-  readonly #port: Port<ToForeground, ToBackground>;
-  readonly #controls: SystemControls;
-  readonly #waiting: ToBackground[] = [];
-  #task: BackgroundAudioTask | null = null;
-  #endRun: () => void = () => undefined;
-  readonly #runEnded = new Promise<void>((resolve) => {
-    this.#endRun = resolve;
-  });
-
-  constructor(
-    port: Port<ToForeground, ToBackground>,
-    readonly settings: AudioServiceSettings,
-    readonly params: StartParams,
-    readonly platform: AudioServicePlatform,
-  ) {
-    this.#port = port;
-    this.fastForwardInterval = settings.fastForwardInterval;
-    this.rewindInterval = settings.rewindInterval;
-    port.onMessage((message) => this.#receive(message));
-    const local = (command: Command) => this.#dispatch({ kind: 'command', id: 0, command });
-    this.#controls = platform.createSystemControls(
-      {
-        play: () => local({ name: 'play' }),
-        pause: () => local({ name: 'pause' }),
-        stop: () => local({ name: 'stop' }),
-        seekTo: (position) => local({ name: 'seekTo', position }),
-        fastForward: () => local({ name: 'fastForward' }),
-        rewind: () => local({ name: 'rewind' }),
-        seekForward: (begin) => local({ name: 'seekForward', begin }),
-        seekBackward: (begin) => local({ name: 'seekBackward', begin }),
-        skipToNext: () => local({ name: 'skipToNext' }),
-        skipToPrevious: () => local({ name: 'skipToPrevious' }),
-        skipToQueueItem: (mediaId) => local({ name: 'skipToQueueItem', mediaId }),
-      },
-      settings,
-    );
-  }
-
-  run(factory: () => BackgroundAudioTask): Promise<void> {
-    if (this.runCalled) return Promise.reject(new Error('This start already runs a task'));
-    this.runCalled = true;
-    const task = constructTask(this, this.platform, factory);
-    this.#task = task;
-    // The intervals were set from the start request when the session was made.
-    this.started = task.onStart(cloneMessage(this.params)).catch(async (error: unknown) => {
-      report('the task failed to start', error);
-      // A task that could not start may hold a player already: stop it as a stop command would.
-      await task.onStop().catch((stopError: unknown) => report('stop failed', stopError));
-      await this.stop();
-    });
-    // Commands that came while the task was being made act on it as it is now.
-    for (const message of this.#waiting.splice(0)) this.#dispatch(message);
-    return this.#runEnded;
-  }
-
-  async setMediaItem(item: MediaItem): Promise<void> {
-    if (this.ended) return;
-    const copy = cloneMessage(item);
-    this.mediaItem = copy;
-    this.#controls.showMediaItem(copy);
-    this.#port.post({ kind: 'mediaItem', item: copy });
-  }
-
-  async setQueue(queue: readonly MediaItem[]): Promise<void> {
-    if (this.ended) return;
-    const copy = cloneMessage(queue);
-    this.queue = copy;
-    this.#port.post({ kind: 'queue', queue: copy });
-  }
-
-  async setState(state: PlaybackState): Promise<void> {
-    if (this.ended) return;
-    const copy: PlaybackState = {
-      ...cloneMessage(state),
-      updateTime: state.updateTime ?? Date.now(),
-    };
-    this.#controls.showState(copy, this.mediaItem);
-    this.#port.post({ kind: 'state', state: copy });
-  }
-
-  async sendCustomEvent(event: unknown): Promise<void> {
-    if (this.ended) return;
-    this.#port.post({ kind: 'custom', event });
-  }
-
-  async stop(): Promise<void> {
-    if (this.ended) return;
-    this.ended = true;
-    try {
-      this.#controls.release();
-    } catch (error) {
-      report('the system controls could not be released', error);
-    }
-    this.#port.post({ kind: 'ended' });
-    this.#port.close();
-    this.#endRun();
-  }
-
-  #receive(message: ToBackground): void {
-    if (this.#task) this.#dispatch(message);
-    else this.#waiting.push(message);
-  }
-
-  #dispatch(message: ToBackground): void {
-    const task = this.#task;
-    const { command } = message;
-    const done = () => {
-      if (message.id !== 0) this.#port.post({ kind: 'done', id: message.id });
-    };
-    if (!task || this.ended) {
-      done();
-      return;
-    }
-    let handled: Promise<void>;
-    try {
-      handled = this.#call(task, command);
-    } catch (error) {
-      handled = Promise.reject(error);
-    }
-    handled
-      .catch((error: unknown) => report(`${command.name} failed`, error))
-      .then(async () => {
-        // A stop must end the service even when the task's own stop went wrong.
-        if (command.name === 'stop' || command.name === 'close') await this.stop();
-      })
-      .finally(done);
-  }
-
-  #call(task: BackgroundAudioTask, command: Command): Promise<void> {
-    switch (command.name) {
-      case 'play':
-        return task.onPlay();
-      case 'pause':
-        return task.onPause();
-      case 'stop':
-        return task.onStop();
-      case 'close':
-        return task.onClose();
-      case 'seekTo':
-        return task.onSeekTo(command.position);
-      case 'fastForward':
-        return task.onFastForward();
-      case 'rewind':
-        return task.onRewind();
-      case 'seekForward':
-        return task.onSeekForward(command.begin);
-      case 'seekBackward':
-        return task.onSeekBackward(command.begin);
-      case 'skipToNext':
-        return task.onSkipToNext();
-      case 'skipToPrevious':
-        return task.onSkipToPrevious();
-      case 'skipToQueueItem':
-        return task.onSkipToQueueItem(command.mediaId);
-    }
-  }
 }
 
 /** The foreground's link to the session of the present start. */
@@ -367,27 +147,11 @@ class ForegroundService implements AudioService {
     const [port, backgroundPort] = createChannel<ToBackground, ToForeground>();
     const link: Link = { port, pending: new Map(), params: copiedParams };
     port.onMessage((message) => this.#receive(link, message));
-    const session = new Session(backgroundPort, copiedSettings, copiedParams, this.platform);
+    const session = new StartSession(backgroundPort, copiedSettings, copiedParams, this.platform);
     this.#link = link;
     this.#setRunning(true);
     passTurn();
-
-    const context: StartingContext = {
-      platform: this.platform,
-      session,
-      run: (factory) => session.run(factory),
-    };
-    setStartingContext(context);
-    try {
-      await entrypoint();
-      if (!session.runCalled) throw new Error('the entry function ran no task');
-    } catch (error) {
-      report('the service could not start', error);
-      await session.stop();
-    } finally {
-      clearStartingContext(context);
-    }
-    await session.started;
+    await session.launch(entrypoint);
     return true;
   }
 

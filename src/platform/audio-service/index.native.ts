@@ -4,12 +4,12 @@
 import type * as ExpoAudio from 'expo-audio';
 import { Subject } from 'rxjs';
 
-import { AudioServiceBackground } from './backgroundBinding';
-import { BackgroundAudioTask } from './BackgroundAudioTask';
-import { createAudioService, type AudioServicePlatform } from './createAudioService';
+import { AudioServiceBackground, BackgroundAudioTask } from './backgroundTask';
+import { createAudioService } from './createAudioService';
 import { PendingLoad } from './pendingLoad';
 import type {
   AudioPlayer,
+  AudioServicePlatform,
   AudioSession,
   AudioSessionConfiguration,
   Micros,

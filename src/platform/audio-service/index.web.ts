@@ -1,9 +1,8 @@
 // Browsers: an <audio> element plays, and the Media Session API is the system's media controls.
 // The "background" side runs in the page, isolated from the screens by the message channel.
-import { AudioServiceBackground } from './backgroundBinding';
-import { BackgroundAudioTask } from './BackgroundAudioTask';
-import { createAudioService, type AudioServicePlatform } from './createAudioService';
-import type { AudioPlayer } from './types';
+import { AudioServiceBackground, BackgroundAudioTask } from './backgroundTask';
+import { createAudioService } from './createAudioService';
+import type { AudioPlayer, AudioServicePlatform } from './types';
 import { WebAudioPlayer } from './webAudioPlayer';
 import { createMediaSessionControls, type MediaSessionEnv } from './webMediaSession';
 

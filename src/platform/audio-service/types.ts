@@ -248,6 +248,35 @@ export interface BackgroundPlatform {
   audioSession(): Promise<AudioSession>;
 }
 
+/** What the system's media controls (notification, lock screen, media keys) ask for. */
+export interface SystemCommands {
+  play(): void;
+  pause(): void;
+  stop(): void;
+  seekTo(position: Micros): void;
+  fastForward(): void;
+  rewind(): void;
+  seekForward(begin: boolean): void;
+  seekBackward(begin: boolean): void;
+  skipToNext(): void;
+  skipToPrevious(): void;
+  /** The system's view of the queue chose an item. */
+  skipToQueueItem(mediaId: string): void;
+}
+
+/** The system's media controls for one session. */
+export interface SystemControls {
+  showMediaItem(item: MediaItem): void;
+  showState(state: PlaybackState, item: MediaItem | null): void;
+  /** The session ended: the controls go away. */
+  release(): void;
+}
+
+/** All that a platform supplies to the service: the background side's needs and the system controls. */
+export interface AudioServicePlatform extends BackgroundPlatform {
+  createSystemControls(commands: SystemCommands, settings: AudioServiceSettings): SystemControls;
+}
+
 /** What a task sees of its session; the base class uses it, subclasses use the base's methods. */
 export interface BackgroundSession {
   readonly fastForwardInterval: Micros;

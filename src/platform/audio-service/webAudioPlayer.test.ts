@@ -115,7 +115,7 @@ test('playing and pausing set the flag and report it; an interrupted start is no
   expect(r.player.playing).toBe(false);
 });
 
-test('the flag is the element\'s own: paused or played from outside the app, it follows', async () => {
+test("the flag is the element's own: paused or played from outside the app, it follows", async () => {
   const r = rig();
   await loaded(r);
   await r.player.play();

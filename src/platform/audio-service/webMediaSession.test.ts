@@ -1,5 +1,4 @@
-import type { SystemCommands } from './createAudioService';
-import { MediaControls, type PlaybackState } from './types';
+import { MediaControls, type PlaybackState, type SystemCommands } from './types';
 import { createMediaSessionControls } from './webMediaSession';
 
 class FakeMetadata {

@@ -3,8 +3,7 @@
  * subsets of its actions (and some have no media session at all), so each registration is tried
  * on its own and a refused one leaves the others working.
  */
-import type { SystemCommands, SystemControls } from './createAudioService';
-import type { MediaItem, Micros, PlaybackState } from './types';
+import type { MediaItem, Micros, PlaybackState, SystemCommands, SystemControls } from './types';
 
 const US_PER_S = 1_000_000;
 

@@ -5,13 +5,10 @@
  */
 import { Subject } from 'rxjs';
 
-import type {
-  AudioServicePlatform,
-  ServiceConnection,
-  SystemCommands,
-} from '../createAudioService';
+import type { ServiceConnection } from '../createAudioService';
 import type {
   AudioPlayer,
+  AudioServicePlatform,
   AudioServiceSettings,
   AudioSessionConfiguration,
   MediaItem,
@@ -19,6 +16,7 @@ import type {
   PlaybackState,
   PlayerEvent,
   PlayerProcessingState,
+  SystemCommands,
 } from '../types';
 
 export type FakePlayerCommand =
