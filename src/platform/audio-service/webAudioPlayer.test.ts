@@ -1,19 +1,11 @@
-import type { PlayerEvent, PlayerProcessingState } from './types';
 import { createFakeDocument } from './testing/FakeAudioElement';
+import { watchPlayer } from './testing/watchPlayer';
 import { STALL_LIMIT_MS, WebAudioPlayer } from './webAudioPlayer';
 
 function rig() {
   const page = createFakeDocument();
   const player = new WebAudioPlayer(page.document);
-  const events: PlayerEvent[] = [];
-  const states: PlayerProcessingState[] = [];
-  let failure: unknown;
-  player.playbackEventStream.subscribe({
-    next: (e) => events.push(e),
-    error: (e) => (failure = e),
-  });
-  player.processingStateStream.subscribe((s) => states.push(s));
-  return { page, element: page.element, player, events, states, failure: () => failure };
+  return { page, element: page.element, player, ...watchPlayer(player) };
 }
 
 async function loaded(r: ReturnType<typeof rig>, seconds = 120) {

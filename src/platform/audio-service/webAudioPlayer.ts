@@ -3,10 +3,8 @@
  * tests can read its `currentTime` and `paused`). Its media events become the player's events
  * and processing states.
  */
-import { Subject } from 'rxjs';
-
-import { PendingLoad } from './pendingLoad';
-import type { AudioPlayer, Micros, PlayerEvent, PlayerProcessingState } from './types';
+import { PlayerStateMachine } from './PlayerStateMachine';
+import type { Micros, PlayerProcessingState } from './types';
 
 /** A player that waits this long for data while it should be playing has failed. */
 export const STALL_LIMIT_MS = 20_000;
@@ -34,25 +32,16 @@ function seconds(value: number): Micros | null {
   return Number.isFinite(value) && value >= 0 ? Math.round(value * US_PER_S) : null;
 }
 
-export class WebAudioPlayer implements AudioPlayer {
-  readonly #events = new Subject<PlayerEvent>();
-  readonly #states = new Subject<PlayerProcessingState>();
-  readonly playbackEventStream = this.#events.asObservable();
-  readonly processingStateStream = this.#states.asObservable();
-
+export class WebAudioPlayer extends PlayerStateMachine {
   readonly #element: HTMLAudioElement;
   readonly #unlisten: (() => void)[] = [];
   /** Settled by the element's next `seeked` (or by a failure or the release). */
   #seekWaiters: (() => void)[] = [];
-  readonly #load = new PendingLoad();
-  #state: PlayerProcessingState = 'idle';
   #playing = false;
-  #index: number | null = null;
-  #loaded = false;
-  #released = false;
   #stallTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(document: Document) {
+    super();
     const element = document.createElement('audio');
     element.preload = 'auto';
     element.hidden = true;
@@ -64,20 +53,20 @@ export class WebAudioPlayer implements AudioPlayer {
       element.addEventListener(type, listener);
       this.#unlisten.push(() => element.removeEventListener(type, listener));
     };
-    on('loadstart', () => this.#setState('loading'));
-    on('loadedmetadata', () => this.#load.succeed());
-    on('waiting', () => this.#setState('buffering'));
+    on('loadstart', () => this.setState('loading'));
+    on('loadedmetadata', () => this.loadSucceeded());
+    on('waiting', () => this.setState('buffering'));
     on('canplay', () => this.#readyIfEnoughData());
     // The flag is the element's own: it turns on when the element really plays, not when a play
     // is asked, and off whoever paused it (a call, unplugged headphones, another page's audio).
     on('play', () => this.#watchForStall());
     on('playing', () => {
       this.#playing = true;
-      this.#setState('ready');
+      this.setState('ready');
     });
     on('pause', () => {
       this.#playing = false;
-      this.#emit();
+      this.emit();
       this.#watchForStall();
     });
     on('seeked', () => {
@@ -86,20 +75,20 @@ export class WebAudioPlayer implements AudioPlayer {
     });
     on('ended', () => {
       this.#playing = false;
-      this.#setState('completed');
+      this.setState('completed');
     });
-    on('error', () => this.#fail(mediaError(element)));
+    on('error', () => this.fail(mediaError(element)));
     for (const type of ['timeupdate', 'progress', 'ratechange', 'durationchange']) {
-      on(type, () => this.#emit());
+      on(type, () => this.emit());
     }
   }
 
   get position(): Micros {
-    return this.#released ? 0 : (seconds(this.#element.currentTime) ?? 0);
+    return this.released ? 0 : (seconds(this.#element.currentTime) ?? 0);
   }
 
   get bufferedPosition(): Micros {
-    if (this.#released) return 0;
+    if (this.released) return 0;
     const { buffered, currentTime } = this.#element;
     for (let i = 0; i < buffered.length; i += 1) {
       if (buffered.start(i) <= currentTime && currentTime <= buffered.end(i)) {
@@ -117,33 +106,17 @@ export class WebAudioPlayer implements AudioPlayer {
     return this.#playing;
   }
 
-  get processingState(): PlayerProcessingState {
-    return this.#state;
-  }
-
-  get currentIndex(): number | null {
-    return this.#index;
-  }
-
   get duration(): Micros | null {
-    return this.#released ? null : seconds(this.#element.duration);
+    return this.released ? null : seconds(this.#element.duration);
   }
 
-  async load(url: string): Promise<Micros | null> {
-    if (this.#released) throw new Error('the player was released');
-    this.#loaded = false;
-    this.#index = 0;
-    await this.#load.wait(() => {
-      this.#setState('loading');
-      this.#element.src = url;
-      this.#element.load();
-    });
-    this.#loaded = true;
-    return this.duration;
+  protected startLoading(url: string): void {
+    this.#element.src = url;
+    this.#element.load();
   }
 
   async play(): Promise<void> {
-    if (this.#released || this.#index === null) return;
+    if (this.released || this.currentIndex === null) return;
     try {
       // The element's `playing` event, not this call, reports that it plays.
       await this.#element.play();
@@ -156,28 +129,25 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   async pause(): Promise<void> {
-    if (this.#released) return;
+    if (this.released) return;
     // The element's `pause` event turns the flag off.
     this.#element.pause();
   }
 
   async seek(position: Micros, index?: number): Promise<void> {
-    if (this.#released) return;
-    if (index !== undefined && index !== 0) throw new RangeError(`no item at index ${index}`);
+    if (!this.seekable(index)) return;
     const target = Math.max(0, position) / US_PER_S;
     if (this.#element.readyState === HAVE_NOTHING) {
       this.#element.currentTime = target;
       return;
     }
     const seeked = new Promise<void>((resolve) => this.#seekWaiters.push(resolve));
-    this.#setState('buffering');
+    this.setState('buffering');
     this.#element.currentTime = target;
     await seeked;
   }
 
-  async release(): Promise<void> {
-    if (this.#released) return;
-    this.#released = true;
+  protected dispose(): void {
     this.#clearStallTimer();
     for (const unlisten of this.#unlisten.splice(0)) unlisten();
     const element = this.#element;
@@ -186,36 +156,17 @@ export class WebAudioPlayer implements AudioPlayer {
     element.removeAttribute('src');
     element.load();
     element.remove();
-    this.#load.fail(new Error('the player was released'));
     for (const resolve of this.#seekWaiters.splice(0)) resolve();
     this.#playing = false;
-    this.#index = null;
-    this.#setState('idle');
-    this.#events.complete();
-    this.#states.complete();
   }
 
   #readyIfEnoughData(): void {
-    if (this.#element.readyState >= HAVE_FUTURE_DATA) this.#setState('ready');
+    if (this.#element.readyState >= HAVE_FUTURE_DATA) this.setState('ready');
   }
 
-  #setState(state: PlayerProcessingState): void {
-    const changed = state !== this.#state;
-    this.#state = state;
-    if (changed) this.#states.next(state);
-    this.#emit();
+  protected override setState(state: PlayerProcessingState): void {
+    super.setState(state);
     this.#watchForStall();
-  }
-
-  #emit(): void {
-    if (this.#events.closed) return;
-    this.#events.next({
-      playing: this.#playing,
-      processingState: this.#state,
-      position: this.position,
-      bufferedPosition: this.bufferedPosition,
-      speed: this.speed,
-    });
   }
 
   /**
@@ -223,14 +174,15 @@ export class WebAudioPlayer implements AudioPlayer {
    * ever; a player that should play must not hang there, so a long wait counts as a failure.
    */
   #watchForStall(): void {
-    const shouldPlay = !this.#released && !this.#element.paused;
-    const waiting = shouldPlay && (this.#state === 'buffering' || this.#state === 'loading');
+    const shouldPlay = !this.released && !this.#element.paused;
+    const state = this.processingState;
+    const waiting = shouldPlay && (state === 'buffering' || state === 'loading');
     if (!waiting) {
       this.#clearStallTimer();
     } else if (!this.#stallTimer) {
       this.#stallTimer = setTimeout(() => {
         this.#stallTimer = null;
-        this.#fail(new Error(`the audio stalled: no data for ${STALL_LIMIT_MS / 1000} s`));
+        this.fail(new Error(`the audio stalled: no data for ${STALL_LIMIT_MS / 1000} s`));
       }, STALL_LIMIT_MS);
     }
   }
@@ -240,20 +192,12 @@ export class WebAudioPlayer implements AudioPlayer {
     this.#stallTimer = null;
   }
 
-  /** Before the load completed, the load fails; afterwards the event stream reports it. */
-  #fail(error: Error): void {
-    if (this.#released) return;
+  /** A failure also ends the wait for data and every seek under way. */
+  protected override fail(error: Error): void {
+    if (this.released) return;
     this.#clearStallTimer();
     this.#playing = false;
     for (const resolve of this.#seekWaiters.splice(0)) resolve();
-    if (this.#load.active) {
-      this.#index = null;
-      this.#setState('idle');
-      this.#load.fail(error);
-      return;
-    }
-    if (!this.#loaded) return;
-    this.#setState('idle');
-    this.#events.error(error);
+    super.fail(error);
   }
 }
