@@ -8,9 +8,10 @@
  *   (src/ExpoAudio.ts).
  * - Every `playbackStatusUpdate` carries the whole present status with the change merged over it:
  *   Android's `sendStatusUpdate` sends `currentStatus()` plus the map it is given
- *   (android/.../BaseAudioPlayer.kt), iOS's `updateStatus(with:)` merges the dictionary into
- *   `currentStatus()` (ios/AudioPlayer.swift). So `isLoaded`, `isBuffering` and `duration` are
- *   in each update, and `error` and `didJustFinish` only in the update that reports them.
+ *   (android/src/main/java/expo/modules/audio/BaseAudioPlayer.kt), iOS's `updateStatus(with:)`
+ *   merges the dictionary into `currentStatus()` (ios/AudioPlayer.swift). So `isLoaded`,
+ *   `isBuffering` and `duration` are in each update, and `error` and `didJustFinish` only in the
+ *   update that reports them.
  * - `duration`: "Total duration of the audio in seconds, or 0 if not yet determined"
  *   (src/Audio.types.ts); iOS reports 0 until the item is ready to play.
  * - `error`: "Playback error message, or `null` if no error" (src/Audio.types.ts); Android sends
