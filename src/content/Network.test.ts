@@ -256,8 +256,11 @@ describe('what fetchData prints', () => {
   );
 });
 
-describe('the 5-second limit', () => {
-  const LATE_MS = 6000;
+describe('the time limit', () => {
+  // A short limit stands in for the app's 5 s, so that the late answers come and go in about a
+  // second; the 5 s itself is checked on a faked clock below.
+  const LIMIT_MS = 150;
+  const LATE_MS = 1000;
   let slow: TestServer;
   const timers: NodeJS.Timeout[] = [];
   const lateWrites: string[] = [];
@@ -283,6 +286,7 @@ describe('the 5-second limit', () => {
           }, LATE_MS),
         );
       },
+      '/wp-json/never': () => undefined,
     });
   });
 
@@ -292,27 +296,42 @@ describe('the 5-second limit', () => {
   });
 
   test.each(['late-answer', 'late-body'])(
-    '%s: the marker at 5 s, and the late answer changes nothing',
+    '%s: the marker at the limit, and the late answer changes nothing',
     async (path) => {
-      const network = new Network(slow.base);
+      const network = new Network(slow.base, undefined, LIMIT_MS);
       const started = Date.now();
       let settled: unknown = 'pending';
       const result = await network.fetchData(path).then((value) => (settled = value));
       const elapsed = Date.now() - started;
 
       expect(result).toBe(network.connectionFailureMarker);
-      expect(elapsed).toBeGreaterThanOrEqual(4900);
+      expect(elapsed).toBeGreaterThanOrEqual(LIMIT_MS - 10);
       expect(elapsed).toBeLessThan(LATE_MS);
 
       // Let the server's late answer come and go.
-      await new Promise((resolve) => setTimeout(resolve, LATE_MS - elapsed + 300));
+      await new Promise((resolve) => setTimeout(resolve, LATE_MS - elapsed + 100));
       expect(lateWrites).toContain(path);
       expect(settled).toBe(network.connectionFailureMarker);
       expect(network.connectionFailureMarker).toEqual({ noConnection: true });
       expect(log.mock.calls).toEqual([['fulURL ' + slow.base + path]]);
     },
-    15000,
   );
+
+  test("the app's limit is 5 s from the request", async () => {
+    // Only the clock is faked: the request and the server still talk over a real socket.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const network = new Network(slow.base);
+      let settled: unknown = 'pending';
+      void network.fetchData('never').then((value) => (settled = value));
+      await jest.advanceTimersByTimeAsync(4999);
+      expect(settled).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(network.connectionFailureMarker);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('a body past the size cap', () => {

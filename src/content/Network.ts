@@ -195,15 +195,21 @@ export class Network {
   readonly baseUrl: string;
   readonly connectionFailureMarker: ConnectionFailureMarker;
   private readonly log: (line: string) => void;
+  private readonly timeLimitMs: number;
 
-  /** `baseUrl` and `log` are seams for tests and the content checker; the app uses the defaults. */
+  /**
+   * `baseUrl`, `log` and `timeLimitMs` are seams for tests and the content checker; the app uses
+   * the defaults.
+   */
   constructor(
     baseUrl: string = config.contentBaseUrl,
     log: (line: string) => void = (line) => console.log(line),
+    timeLimitMs: number = TIME_LIMIT_MS,
   ) {
     this.baseUrl = baseUrl;
     this.connectionFailureMarker = { noConnection: true };
     this.log = log;
+    this.timeLimitMs = timeLimitMs;
   }
 
   /**
@@ -232,7 +238,7 @@ export class Network {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<FetchOutcome>((resolve) => {
-      timer = setTimeout(() => resolve({ kind: 'timeout' }), TIME_LIMIT_MS);
+      timer = setTimeout(() => resolve({ kind: 'timeout' }), this.timeLimitMs);
     });
     // Every failure of the exchange, early or late, ends here as an outcome, so a late one
     // cannot surface as an unhandled rejection.
