@@ -189,16 +189,6 @@ export const union =
     return d;
   };
 
-export const subtract =
-  (shape: Sdf, cut: Sdf): Sdf =>
-  (x, y) =>
-    Math.max(shape(x, y), -cut(x, y));
-
-export const intersect =
-  (a: Sdf, b: Sdf): Sdf =>
-  (x, y) =>
-    Math.max(a(x, y), b(x, y));
-
 // --- lettering ------------------------------------------------------------------------------
 
 /**
