@@ -10,7 +10,7 @@ import { whenIdle } from '../ui/whenIdle';
 import { createAppStackNavigator } from './appStack';
 import { ContactUs, HomeRadio, PlayerPodcast, ReplayRadio } from './laterScreens';
 import { linking } from './linking';
-import { documentTitle, applicationTitle } from './documentTitle';
+import { documentTitle } from './documentTitle';
 import { appTheme } from './theme';
 
 /**
@@ -32,11 +32,10 @@ function PlayerPodcastRoute() {
 
 const Stack = createAppStackNavigator<RootStackParamList>();
 
-/** Lets code outside the screens (push listeners, tests) reach the route stack. */
+/** Lets code outside the screens (the web start's history keeping, tests) reach the route stack. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 export const appSettings = {
-  title: applicationTitle,
   initialRoute: '/' as const,
 };
 
