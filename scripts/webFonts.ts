@@ -171,7 +171,7 @@ export async function buildWebFonts(distDir: string): Promise<BuiltFace[]> {
   return built;
 }
 
-/** The faces' rules as the page's first style element, in its head. */
+/** The faces' rules as one style element, put at the end of the page's head. */
 export function withFontFaces(html: string, faces: BuiltFace[]): string {
   const head = /<\/head>/i.exec(html);
   if (!head) throw new Error('the built index.html has no </head>');

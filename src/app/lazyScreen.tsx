@@ -21,6 +21,15 @@ class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolea
   }
 }
 
+/** A screen whose code is loaded on its first opening, or earlier on request. */
+export type LazyScreen = ComponentType & {
+  /**
+   * Loads the screen's code now, so that its opening does not wait for it. A failed load is not
+   * kept: the opening loads again, and says why if that fails too.
+   */
+  preload(): void;
+};
+
 /**
  * A screen loaded on its first opening (on the web, its own chunk). A screen whose code could not
  * be loaded (a chunk gone after a new deployment, or the network down) must not take the whole
@@ -33,15 +42,6 @@ class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolea
  * to 300 ms (React's throttle against flicker), so a first opening waited that out even when its
  * code came in a few milliseconds.
  */
-/** A screen whose code is loaded on its first opening, or earlier on request. */
-export type LazyScreen = ComponentType & {
-  /**
-   * Loads the screen's code now, so that its opening does not wait for it. A failed load is not
-   * kept: the opening loads again, and says why if that fails too.
-   */
-  preload(): void;
-};
-
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   let loading: Promise<ComponentType> | null = null;
   let loaded: ComponentType | null = null;
