@@ -2,7 +2,7 @@
  * The small icon and accent colour of the notifications that the system tray shows for the app's
  * push messages while it is not in front. Android draws a small icon by its alpha alone, so the
  * full-colour launcher icon would come out as a white square; the monochrome icon is drawn by
- * scripts/draw-images.ts, one file per screen density.
+ * scripts/drawImages.ts, one file per screen density.
  *
  * This plugin writes the resources: `@drawable/notification_icon` and
  * `@color/notification_icon_color`. The Firebase messaging plugin, given the same icon and colour

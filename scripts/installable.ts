@@ -1,6 +1,6 @@
 /**
  * What makes the web build an installable app: its manifest (the station's name, black colours,
- * standalone, portrait, starting at "/") with the icons drawn by scripts/draw-images.ts, and its
+ * standalone, portrait, starting at "/") with the icons drawn by scripts/drawImages.ts, and its
  * worker (scripts/web/service-worker.js) given the list of this build's app shell and a version
  * made from those files' contents, so that any change to them makes a new worker.
  */
@@ -9,7 +9,7 @@ import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import type { Config } from '../src/config';
-import { WEB_ICONS, webIconsDir } from './draw-images';
+import { WEB_ICONS, webIconsDir } from './drawImages';
 import { walk } from './precompress';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { drawNotificationIcon, notificationIconSizes } from './draw-images';
+import { drawNotificationIcon, notificationIconSizes } from './drawImages';
 
 const iconDir = path.resolve(__dirname, '../assets/images/notification-icon');
 

@@ -1,6 +1,6 @@
 /**
  * Music-like beds for the station's audio: soft pad chords with a plucked arpeggio over them.
- * Mixed with synthetic French speech by make-media.ts.
+ * Mixed with synthetic French speech by makeMedia.ts.
  */
 export const SAMPLE_RATE = 44100;
 

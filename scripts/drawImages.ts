@@ -1,6 +1,6 @@
 /**
  * Draws the pictures packaged with the app, and the web app's installable icons. Run with
- * `npx tsx scripts/draw-images.ts`; the results are committed, so building the app never needs
+ * `npx tsx scripts/drawImages.ts`; the results are committed, so building the app never needs
  * this script.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';

@@ -2,7 +2,7 @@
  * Remakes the sample station's media under sample-station/public/media/. Needs ffmpeg (with
  * libvpx and libmp3lame) and espeak-ng at hand; the results are committed, so nothing else does.
  *
- *   npx tsx scripts/media/make-media.ts [pictures|video|audio] [--missing]
+ *   npx tsx scripts/media/makeMedia.ts [pictures|video|audio] [--missing]
  *
  * --missing makes only the files that are not there yet, so that adding an episode leaves the
  * committed ones as they are.
