@@ -463,11 +463,7 @@ describe('getters', () => {
     await startCapturing();
     expect(task().index).toBe(0);
     expect(task().queue).toBe(task().mediaLibrary.items);
-    expect(task().mediaItem).toEqual({
-      id: config.sampleEpisodeUrl,
-      title: 'Podcast',
-      playable: true,
-    });
+    expect(task().mediaItem).toBe(task().queue[0]);
     fake.player.currentIndex = null;
     expect(task().index).toBeUndefined();
     expect(task().mediaItem).toBeUndefined();

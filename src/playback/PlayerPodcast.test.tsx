@@ -3,13 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { config } from '../config';
 import { AudioServiceProvider } from '../platform/audio-service/AudioServiceContext';
 import { FakeAudioService } from '../platform/audio-service/testing/FakeAudioService';
 import { Duration } from '../ui/duration';
 import type { PlayerArguments, RootStackParamList } from '../ui/navigation';
 import { _audioPlayerTaskEntrypoint } from './AudioPlayerTask';
 import { PlayerPodcast } from './PlayerPodcast';
+import { playerServiceSettings } from './playerServiceSettings';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
@@ -89,18 +89,8 @@ describe('opening', () => {
       ['imageCover', replay.cover],
       ['title', replay.title],
     ]);
-    expect(start.settings).toEqual({
-      androidNotificationChannelName: config.notificationChannelName,
-      androidNotificationIcon: 'mipmap/ic_launcher',
-      androidShowNotificationBadge: false,
-      androidNotificationClickStartsActivity: true,
-      androidNotificationOngoing: false,
-      androidResumeOnClick: true,
-      androidStopForegroundOnPause: false,
-      androidEnableQueue: true,
-      fastForwardInterval: Duration.fromMilliseconds(10_000),
-      rewindInterval: Duration.fromMilliseconds(10_000),
-    });
+    // What the task does with them (the 10 s skips) is the task's own test.
+    expect(start.settings).toBe(playerServiceSettings);
 
     // Later drawings start nothing more.
     act(() => service.emitPosition(Duration.fromSeconds(3)));

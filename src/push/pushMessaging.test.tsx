@@ -50,17 +50,13 @@ describe('registerNotification', () => {
     const { service, inbox, push } = setUp();
     await push.registerNotification();
     expect(service.calls).toEqual(REGISTRATION);
-    expect(service.permissionRequests).toEqual([
-      {
-        alert: true,
-        announcement: false,
-        badge: true,
-        carPlay: false,
-        criticalAlert: false,
-        provisional: false,
-        sound: true,
-      },
-    ]);
+    // What the listener is asked to allow: the options asked for, and no others.
+    const asked = service.permissionRequests.map((options) =>
+      Object.entries(options)
+        .filter(([, on]) => on)
+        .map(([option]) => option),
+    );
+    expect(asked).toEqual([['alert', 'badge', 'sound']]);
     expect(service.hasBackgroundHandler).toBe(true);
     expect(service.foregroundListeners).toBe(1);
     expect(inbox.snapshot.messaging).not.toBeNull();
