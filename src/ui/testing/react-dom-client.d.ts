@@ -10,3 +10,7 @@ declare module 'react-dom/client' {
   }
   export function createRoot(container: Element): Root;
 }
+
+// Read by React's act(); @testing-library/react-native declares it the same way.
+// eslint-disable-next-line no-var -- a global of the script scope is declared only with var
+declare var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
