@@ -12,21 +12,9 @@ import path from 'node:path';
 
 import { buildPolicyFile, readPolicyFile } from '../scripts/contentPolicy';
 import { isBookkeepingPath } from '../scripts/hostingFiles';
+import { cacheControl, REVALIDATE } from '../scripts/hostingRules';
 import { sendHtml, sendText } from './respond';
 import { keptPerVersion, resolveInside, sendFile, staysInside } from './staticFiles';
-
-/**
- * The bundler names bundles and packaged assets by their content's hash (and assets' @2x...).
- * The build's nginx snippet matches the same names with this same expression.
- */
-export const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
-
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
-export const REVALIDATE = 'no-cache';
-
-export function cacheControl(file: string): string {
-  return HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : REVALIDATE;
-}
 
 const NOT_BUILT = `<!doctype html>
 <html lang="en">

@@ -7,6 +7,7 @@ import { checkBuildSettings } from '../src/buildProfile';
 import { NO_PUSH_RELAY, readConfig, type SettingsEnv } from '../src/config';
 import { writeContentPolicy } from './contentPolicy';
 import { keepBundlerBookkeeping } from './hostingFiles';
+import { relayPath, relayUpstream, writeNginxSnippet } from './nginxSnippet';
 import { makeInstallable } from './installable';
 import { addCompileHints } from './compileHints';
 import { addIntroPreloads } from './introPreloads';
@@ -61,8 +62,9 @@ export interface BuildOptions {
  * (scripts/compileHints.ts), adds the intro's preload
  * hint and the fonts' subsets to its page (scripts/introPreloads.ts, scripts/webFonts.ts), takes
  * the later screens' shared chunk off it (scripts/sharedChunk.ts), writes the page's
- * Content-Security-Policy into its host files, which are never served (scripts/contentPolicy.ts,
- * scripts/hostingFiles.ts), and its manifest, icons and worker
+ * Content-Security-Policy and its nginx snippet into its host files, which are never served
+ * (scripts/contentPolicy.ts, scripts/nginxSnippet.ts, scripts/hostingFiles.ts), and its
+ * manifest, icons and worker
  * (scripts/installable.ts), then writes the compressed copies a server sends
  * (scripts/precompress.ts). The cache is cleared because Metro's
  * transform cache does not know the inlined EXPO_PUBLIC_* values.
@@ -82,6 +84,11 @@ export async function buildWeb(
       `This web build has no push messages (EXPO_PUBLIC_PUSH_RELAY_URL is ${NO_PUSH_RELAY}).`,
     );
   }
+  // The nginx snippet's settings are checked before the build, too.
+  const relay =
+    config.pushRelayUrl === null
+      ? null
+      : { path: relayPath(config.pushRelayUrl), upstream: relayUpstream(env) };
   await expoExport(outDir, settings, root, sourceMapsDir ? ['--source-maps'] : []);
   await keepBundlerBookkeeping(outDir);
   if (sourceMapsDir) await moveSourceMaps(outDir, sourceMapsDir);
@@ -90,7 +97,8 @@ export async function buildWeb(
   const preloadScript = await addIntroPreloads(outDir, config.contentBaseUrl);
   await addWebFonts(outDir);
   await deferSharedChunk(outDir);
-  await writeContentPolicy(outDir, config, { inlineScripts: [preloadScript] });
+  const policy = await writeContentPolicy(outDir, config, { inlineScripts: [preloadScript] });
+  await writeNginxSnippet(outDir, { policy, relay });
   await makeInstallable(outDir, config);
   await precompressFolder(outDir);
 }
