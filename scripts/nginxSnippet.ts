@@ -24,16 +24,6 @@ export const DEFAULT_RELAY_UPSTREAM = 'http://127.0.0.1:8788';
 export const PREVIOUS_BUILD_LINK = '.previous';
 const EARLIER_BUILDS = 2;
 
-export class SnippetError extends Error {
-  constructor(
-    readonly variable: string,
-    problem: string,
-  ) {
-    super(`${variable} ${problem}`);
-    this.name = 'SnippetError';
-  }
-}
-
 /** `PUSH_RELAY_UPSTREAM`, checked: an http(s) origin, which nginx is given as it is written. */
 export function relayUpstream(env: Record<string, string | undefined>): string {
   const value = env[RELAY_UPSTREAM_SETTING] || DEFAULT_RELAY_UPSTREAM;
@@ -53,9 +43,9 @@ export function relayUpstream(env: Record<string, string | undefined>): string {
     url.search === '' &&
     url.hash === '';
   if (!plain) {
-    throw new SnippetError(
-      RELAY_UPSTREAM_SETTING,
-      `must be an address such as ${DEFAULT_RELAY_UPSTREAM}, without a path: "${value}"`,
+    throw new Error(
+      `${RELAY_UPSTREAM_SETTING} must be an address such as ${DEFAULT_RELAY_UPSTREAM}, ` +
+        `without a path: "${value}"`,
     );
   }
   return url!.origin;
@@ -65,9 +55,9 @@ export function relayUpstream(env: Record<string, string | undefined>): string {
 export function relayPath(pushRelayUrl: string): string {
   const path = new URL(pushRelayUrl).pathname.replace(/\/+$/, '');
   if (!/^(\/[A-Za-z0-9._~-]+)+$/.test(path)) {
-    throw new SnippetError(
-      'EXPO_PUBLIC_PUSH_RELAY_URL',
-      `must have a plain path (letters, digits, ".", "_", "~", "-") for the nginx snippet: "${pushRelayUrl}"`,
+    throw new Error(
+      'EXPO_PUBLIC_PUSH_RELAY_URL must have a plain path (letters, digits, ".", "_", "~", "-") ' +
+        `for the nginx snippet: "${pushRelayUrl}"`,
     );
   }
   return path;
@@ -119,7 +109,10 @@ export function nginxSnippet({ policy, relay }: SnippetOptions): string {
   const { types, charsetTypes } = typesBlock();
   const earlier = Array.from(
     { length: EARLIER_BUILDS },
-    (_, n) => `/${Array(n + 1).fill(PREVIOUS_BUILD_LINK).join('/')}$uri`,
+    (_, n) =>
+      `/${Array(n + 1)
+        .fill(PREVIOUS_BUILD_LINK)
+        .join('/')}$uri`,
   );
   const relayBlock =
     relay === null
