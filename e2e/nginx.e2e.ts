@@ -114,6 +114,7 @@ function builtFile(dir: string, name: RegExp): string {
 
 /** The headers that nginx and the sample station must send alike. */
 const COMPARED = [
+  'x-content-type-options',
   'content-type',
   'cache-control',
   'content-encoding',

@@ -12,7 +12,7 @@ import path from 'node:path';
 
 import { buildPolicyFile, readPolicyFile } from '../scripts/contentPolicy';
 import { isBookkeepingPath } from '../scripts/hostingFiles';
-import { cacheControl, REVALIDATE } from '../scripts/hostingRules';
+import { cacheControl, HOST_HEADERS, REVALIDATE } from '../scripts/hostingRules';
 import { sendHtml, sendText } from './respond';
 import { keptPerVersion, resolveInside, sendFile, staysInside } from './staticFiles';
 
@@ -57,7 +57,7 @@ export async function serveWebApp(
     }
     // A fresh index.html after each build, while the hashed bundles it names may be cached.
     await sendFile(req, res, index, {
-      headers: { 'Cache-Control': REVALIDATE, ...(await policyHeader(distDir)) },
+      headers: { ...HOST_HEADERS, 'Cache-Control': REVALIDATE, ...(await policyHeader(distDir)) },
       precompressed: true,
       log,
     });
@@ -65,22 +65,26 @@ export async function serveWebApp(
 
   const file = resolveInside(distDir, urlPath);
   if (!file) {
-    sendText(res, 400, 'Bad path');
+    sendText(res, 400, 'Bad path', HOST_HEADERS);
     return;
   }
   if (isBookkeepingPath(urlPath) || !(await staysInside(distDir, file))) {
-    sendText(res, 404, 'Not found');
+    sendText(res, 404, 'Not found', HOST_HEADERS);
     return;
   }
   if (file === path.resolve(index)) {
     await sendIndex();
     return;
   }
-  const options = { headers: { 'Cache-Control': cacheControl(file) }, precompressed: true, log };
+  const options = {
+    headers: { ...HOST_HEADERS, 'Cache-Control': cacheControl(file) },
+    precompressed: true,
+    log,
+  };
   if (await sendFile(req, res, file, options)) return;
   if (path.posix.extname(urlPath) === '') {
     await sendIndex();
     return;
   }
-  sendText(res, 404, 'Not found');
+  sendText(res, 404, 'Not found', HOST_HEADERS);
 }

@@ -20,6 +20,11 @@ export function cacheControl(file: string): string {
   return HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : REVALIDATE;
 }
 
+/** On every answer of the web app's host: a file is only ever read as the type it is sent as. */
+export const HOST_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+};
+
 /** By extension; the text types in UTF-8. */
 export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

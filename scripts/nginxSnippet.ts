@@ -6,7 +6,7 @@
  * file's name, the policy on the page, the page for every route, a 404 for a missing file, and
  * nothing of the bookkeeping. The README ("Hosting the web build") says how to include it.
  */
-import { CONTENT_TYPES, HASHED_NAME, IMMUTABLE, REVALIDATE } from './hostingRules';
+import { CONTENT_TYPES, HASHED_NAME, HOST_HEADERS, IMMUTABLE, REVALIDATE } from './hostingRules';
 import { writeHostingFile } from './hostingFiles';
 
 /** The snippet's name among the build's host files. */
@@ -107,6 +107,7 @@ export interface SnippetOptions {
 
 export function nginxSnippet({ policy, relay }: SnippetOptions): string {
   const { types, charsetTypes } = typesBlock();
+  const hostHeaders = Object.entries(HOST_HEADERS);
   const earlier = Array.from(
     { length: EARLIER_BUILDS },
     (_, n) =>
@@ -134,7 +135,7 @@ location ^~ ${relay.path}/ {
     proxy_cache off;
     proxy_read_timeout 1h;
     proxy_send_timeout 1h;
-    proxy_hide_header X-Content-Type-Options;
+${hostHeaders.map(([name]) => `    proxy_hide_header ${name};`).join('\n')}
 }`;
   return `# The nginx server snippet of one web build, written by \`npm run build:web\` with the build's
 # own settings (its policy, its relay): use the one of the build being served. Include it in the
@@ -170,7 +171,7 @@ set $station_cache_control "";
 set $station_policy "";
 add_header Cache-Control $station_cache_control always;
 add_header Content-Security-Policy $station_policy always;
-add_header X-Content-Type-Options nosniff always;
+${hostHeaders.map(([name, value]) => `add_header ${name} ${quoted(value, 'a header')} always;`).join('\n')}
 
 # The build's bookkeeping (.hosting/, each folder's .precompressed.json) and a deployment's links
 # (${PREVIOUS_BUILD_LINK}) are never served.
