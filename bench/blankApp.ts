@@ -1,7 +1,8 @@
 /**
- * The blank Expo app (the SDK's "blank" template: one text and the status bar), built for the
- * web in the same run from this project's own installed packages, as the baseline of the
- * first-screen size. Its folder links this project's node_modules, so no package is fetched.
+ * The blank Expo app (the SDK's "blank" template: one text and the status bar), built in the same
+ * run from this project's own installed packages: for the web, as the baseline of the first
+ * screen's size, paint and lab figures; for Android, as the baseline of the phones' bundle. Its
+ * folder links this project's node_modules, so no package is fetched.
  */
 import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -15,14 +16,14 @@ const root = path.resolve(__dirname, '..');
 /** The one text the template draws: it shows that the app has painted. */
 export const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 
-const FILES: Record<string, string> = {
+const FILES = (platform: BlankPlatform): Record<string, string> => ({
   'package.json': JSON.stringify({
     name: 'blank',
     version: '1.0.0',
     private: true,
     main: 'index.ts',
   }),
-  'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'] } }),
+  'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: [platform] } }),
   'babel.config.js':
     "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
   'index.ts': `import { registerRootComponent } from 'expo';
@@ -47,7 +48,9 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
 });
 `,
-};
+});
+
+export type BlankPlatform = 'web' | 'android';
 
 export interface BlankApp {
   distDir: string;
@@ -55,16 +58,21 @@ export interface BlankApp {
 }
 
 /** Builds the blank app; `reuse` names a folder holding an earlier build of it. */
-export async function buildBlankApp(reuse?: string): Promise<BlankApp> {
+export async function buildBlankApp(
+  reuse?: string,
+  platform: BlankPlatform = 'web',
+): Promise<BlankApp> {
   if (reuse) return { distDir: reuse, dispose: () => undefined };
   const project = mkdtempSync(path.join(os.tmpdir(), 'bench-blank-'));
   const distDir = path.join(project, 'dist');
   const dispose = () => rmSync(project, { recursive: true, force: true });
   try {
-    for (const [name, text] of Object.entries(FILES)) writeFileSync(path.join(project, name), text);
+    for (const [name, text] of Object.entries(FILES(platform))) {
+      writeFileSync(path.join(project, name), text);
+    }
     symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-    await expoExport(distDir, {}, project);
-    await precompressFolder(distDir);
+    await expoExport(distDir, {}, project, [], platform);
+    if (platform === 'web') await precompressFolder(distDir);
   } catch (error) {
     dispose();
     throw error;

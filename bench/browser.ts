@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContextOptions } from '@playwright/test';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 
 import { findChromium, missingChromiumMessage, quietChromiumArgs } from '../scripts/findChromium';
 
@@ -20,4 +20,27 @@ export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(missingChromiumMessage);
   return chromium.launch({ executablePath, args: quietChromiumArgs });
+}
+
+/**
+ * A phone on a mobile network, as Lighthouse's mobile profile has it: 150 ms round trip, 1.6 Mbps
+ * down, 750 kbps up (the protocol takes bytes a second), and a CPU four times slower than this
+ * machine's.
+ */
+export const PHONE_PROFILE = {
+  network: {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  },
+  cpuSlowdown: 4,
+};
+
+/** Puts `page` under the phone's profile, from its next request and task on. */
+export async function emulatePhone(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', PHONE_PROFILE.network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_PROFILE.cpuSlowdown });
 }

@@ -9,7 +9,7 @@ import { writeFileSync } from 'node:fs';
 import type { ChunkComposition } from '../scripts/composition';
 import { median, type Comparison, type Sample } from './sideBySide';
 
-export type FigureId = 'p1' | 'p2' | 'p3' | 'p4' | 'p5' | 'p6' | 'p7' | 'p8';
+export type FigureId = 'p1' | 'p2' | 'p3' | 'p4' | 'p5' | 'p5m' | 'p6' | 'p7' | 'p8' | 'p9';
 
 export interface Spread {
   median: number;
@@ -137,13 +137,16 @@ export function tableRows(figures: Partial<Record<FigureId, Figure>>) {
   });
 }
 
+/** `nativeComposition` is the phones' bundle's, written when P9 was measured. */
 export function writeResults(
   file: string,
   figures: Partial<Record<FigureId, Figure>>,
   composition: Composition,
+  nativeComposition?: Composition,
 ): void {
   const ordered = Object.fromEntries(
     Object.entries(figures).sort(([a], [b]) => a.localeCompare(b)),
   );
-  writeFileSync(file, JSON.stringify({ ...ordered, composition }, null, 2) + '\n');
+  const native = nativeComposition ? { 'composition-native': nativeComposition } : {};
+  writeFileSync(file, JSON.stringify({ ...ordered, composition, ...native }, null, 2) + '\n');
 }

@@ -1,15 +1,16 @@
 /**
  * P6, memory kept by opening and closing screens: from the radio home, the replay list is
  * opened, its first episode's player opened and closed again, and the list closed, with the
- * app's own controls. The JS heap after 100 such cycles, against the heap after the first one,
- * both read after forced garbage collection in the same page (so a leak of a few objects per
- * cycle shows as growth). BENCH_CYCLES sets another count while the benchmark is written.
+ * app's own controls. The heap snapshot's JS objects after 100 such cycles, against those after
+ * the first one, both read after forced garbage collection in the same page (so a leak of a few
+ * objects per cycle shows as growth), and the second half's growth of the same (goal 1.02).
+ * BENCH_CYCLES sets another count while the benchmark is written.
  * The document's nodes and the page's listeners that the cycles leave behind are kept beside
  * the figure (nodesLeft, listenersLeft: the most of any round; nodesLeftMin, listenersLeftMin: the
  * fewest). So is the snapshot's split into the engine's compiled code, the browser's native
- * objects and the JS objects (codeMB, nativeMB, objectsMB, objectsRatio: medians of the rounds),
- * and the heap halfway through against the end (halfwayMB, secondHalfRatio): an engine still
- * warming up grows less and less, where a leak grows by the same amount every cycle.
+ * objects and the JS objects (codeMB, nativeMB, objectsMB: medians of the rounds at each reading),
+ * and the whole heap (heap: its ratio, halfway and second half): an engine still warming up grows
+ * less and less, where a leak grows by the same amount every cycle.
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
@@ -112,14 +113,13 @@ async function heapGrowth(browser: Browser, origin: string, cycles: number) {
     const halfway = Math.max(1, Math.round(cycles / 2));
     for (let done = 1; done < halfway; done += 1) await cycle(page);
     const half = await afterGc(cdp);
+    const halfParts = await heapParts(cdp);
     for (let done = halfway; done < cycles; done += 1) await cycle(page);
     const last = await afterGc(cdp);
     const lastParts = await heapParts(cdp);
     return {
-      first: { heapMB: first.heap / 2 ** 20 },
-      last: { heapMB: last.heap / 2 ** 20 },
-      halfwayMB: half.heap / 2 ** 20,
-      parts: { first: firstParts, last: lastParts },
+      heapMB: { first: first.heap / 2 ** 20, half: half.heap / 2 ** 20, last: last.heap / 2 ** 20 },
+      parts: { first: firstParts, half: halfParts, last: lastParts },
       left: { nodes: last.nodes - first.nodes, listeners: last.listeners - first.listeners },
     };
   } finally {
@@ -127,47 +127,76 @@ async function heapGrowth(browser: Browser, origin: string, cycles: number) {
   }
 }
 
+/** What the app's code keeps: its JS objects, apart from compiled code and the browser's own. */
+const GOAL = 1.05;
+/** An engine warming up grows less and less; a leak grows as much in the second half. */
+const SECOND_HALF_GOAL = 1.02;
+
 export async function heapCycles(
   browser: Browser,
   origin: string,
   rounds: number,
 ): Promise<RatioFigure> {
   const cycles = Number(process.env.BENCH_CYCLES ?? 100);
-  const comparison: Comparison = { app: [], baseline: [] };
+  const objects: Comparison = { app: [], baseline: [] };
+  const heap: Comparison = { app: [], baseline: [] };
   const left: { nodes: number; listeners: number }[] = [];
-  const parts: { first: HeapParts; last: HeapParts }[] = [];
-  const halfway: number[] = [];
+  const parts: { first: HeapParts; half: HeapParts; last: HeapParts }[] = [];
+  const heapHalfway: number[] = [];
   for (let round = 0; round < rounds; round += 1) {
     const growth = await heapGrowth(browser, origin, cycles);
-    comparison.app.push(growth.last);
-    comparison.baseline.push(growth.first);
+    objects.app.push({ objectsMB: growth.parts.last.objectsMB });
+    objects.baseline.push({ objectsMB: growth.parts.first.objectsMB });
+    heap.app.push({ heapMB: growth.heapMB.last });
+    heap.baseline.push({ heapMB: growth.heapMB.first });
     left.push(growth.left);
     parts.push(growth.parts);
-    halfway.push(growth.halfwayMB);
+    heapHalfway.push(growth.heapMB.half);
   }
   const median = (values: number[]) => spread(values).median;
   const nodesLeft = spread(left.map((l) => l.nodes));
   const listenersLeft = spread(left.map((l) => l.listeners));
   const firstAndLast = (part: keyof HeapParts) => ({
     first: median(parts.map((p) => p.first[part])),
+    half: median(parts.map((p) => p.half[part])),
     last: median(parts.map((p) => p.last[part])),
   });
-  // Most of the growth is the engine's compiled code for the functions that the cycles make hot:
-  // the split shows it apart from the rest. Nodes and listeners that stay behind would be the app's.
-  return ratioFigure(`JS heap after ${cycles} cycles vs 1`, comparison, 'heapMB', 'MB', 1.1, {
-    cycles,
-    // A round can find one closed screen's nodes and listeners still alive at one of its two
-    // readings, the first as often as the last, so the fewest are kept beside the most: what the
-    // app leaves behind shows in every round, and grows with the cycles.
-    nodesLeft: nodesLeft.max,
-    listenersLeft: listenersLeft.max,
-    nodesLeftMin: nodesLeft.min,
-    listenersLeftMin: listenersLeft.min,
-    codeMB: firstAndLast('codeMB'),
-    nativeMB: firstAndLast('nativeMB'),
-    objectsMB: firstAndLast('objectsMB'),
-    objectsRatio: median(parts.map((p) => p.last.objectsMB / p.first.objectsMB)),
-    halfwayMB: median(halfway),
-    secondHalfRatio: median(comparison.app.map((last, round) => last.heapMB! / halfway[round]!)),
-  });
+  const wholeHeap = ratioFigure('whole heap', heap, 'heapMB', 'MB', Infinity);
+  const secondHalf = spread(parts.map((p) => p.last.objectsMB / p.half.objectsMB));
+  const figure = ratioFigure(
+    `JS objects after ${cycles} cycles vs 1`,
+    objects,
+    'objectsMB',
+    'MB',
+    GOAL,
+    {
+      cycles,
+      secondHalfRatio: secondHalf.median,
+      secondHalfMin: secondHalf.min,
+      secondHalfMax: secondHalf.max,
+      secondHalfGoal: SECOND_HALF_GOAL,
+      // A round can find one closed screen's nodes and listeners still alive at one of its two
+      // readings, the first as often as the last, so the fewest are kept beside the most: what the
+      // app leaves behind shows in every round, and grows with the cycles.
+      nodesLeft: nodesLeft.max,
+      listenersLeft: listenersLeft.max,
+      nodesLeftMin: nodesLeft.min,
+      listenersLeftMin: listenersLeft.min,
+      // The whole heap, most of whose growth is the engine's compiled code for the functions
+      // that the cycles make hot, shown apart.
+      heap: {
+        ratio: wholeHeap.ratio,
+        min: wholeHeap.min,
+        max: wholeHeap.max,
+        firstMB: wholeHeap.baseline,
+        lastMB: wholeHeap.app,
+        halfwayMB: median(heapHalfway),
+        secondHalfRatio: median(heap.app.map((last, round) => last.heapMB! / heapHalfway[round]!)),
+      },
+      codeMB: firstAndLast('codeMB'),
+      nativeMB: firstAndLast('nativeMB'),
+      objectsMB: firstAndLast('objectsMB'),
+    },
+  );
+  return { ...figure, met: figure.met && secondHalf.median <= SECOND_HALF_GOAL };
 }

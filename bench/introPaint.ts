@@ -8,7 +8,8 @@
  *
  * Beside the figure, when it is given one, the blank Expo app's first paint (its one text drawn)
  * is timed after each bare page: the floor of any app built on the same shell (React, React
- * Native for Web, Expo's runtime), which fetches and draws nothing of the intro's (blankApp).
+ * Native for Web, Expo's runtime), which fetches and draws nothing of the intro's (blankApp). The
+ * intro's ratio to it (`introRatio`, goal 1.4) is what the app adds to that floor.
  */
 import type { Browser } from '@playwright/test';
 
@@ -18,6 +19,8 @@ import { ratioFigure, spread, type RatioFigure } from './figures';
 import { sideBySide, type Sample } from './sideBySide';
 
 const TIMEOUT_MS = 30_000;
+/** The intro against the blank Expo app. */
+const BLANK_GOAL = 1.4;
 
 /**
  * Runs from the document's first script on and checks the condition in every frame. Kept as
@@ -106,14 +109,23 @@ export async function introPaint(
     },
   });
   if (!blankOrigin) return ratioFigure('intro first paint', comparison, 'paintMs', 'ms', 1.25);
-  const blank = spread(comparison.baseline.map((sample) => sample.blankMs!));
+  const blankMs = comparison.baseline.map((sample) => sample.blankMs!);
   const blankRatio = spread(comparison.baseline.map((sample) => sample.blankMs! / sample.paintMs!));
+  // The intro against the blank app of the same round: what the app adds to the shell's floor.
+  const introRatio = spread(
+    comparison.app.map((sample, round) => sample.paintMs! / blankMs[round]!),
+  );
   return ratioFigure('intro first paint', comparison, 'paintMs', 'ms', 1.25, {
     blankApp: {
-      ms: blank.median,
+      ms: spread(blankMs).median,
       ratio: blankRatio.median,
       min: blankRatio.min,
       max: blankRatio.max,
+      introRatio: introRatio.median,
+      introMin: introRatio.min,
+      introMax: introRatio.max,
+      introGoal: BLANK_GOAL,
+      introMet: introRatio.median <= BLANK_GOAL,
     },
   });
 }

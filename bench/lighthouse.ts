@@ -3,6 +3,7 @@
  * (simulated throttling of a slow phone on a slow link) in Debian's Chromium, once per round,
  * each with an empty cache. Beside TBT, LCP and CLS it keeps what names the remaining cost:
  * the LCP element and its phases, the main thread's work by kind, and the scripts' boot-up.
+ * The blank Expo app's LCP is measured under the same profile in the same rounds (blankLcpMs).
  * The last round's full report (with its trace) is written to BENCH_LIGHTHOUSE_REPORT when set.
  */
 import { writeFileSync } from 'node:fs';
@@ -11,7 +12,7 @@ import { findChromium, missingChromiumMessage, quietChromiumArgs } from '../scri
 import { launchChromium, PHONE } from './browser';
 import { spread, type LabFigure } from './figures';
 
-const GOAL = { tbtMs: 200, lcpMs: 2500, cls: 0.1 };
+const GOAL = { tbtMs: 100, lcpMs: 1600, cls: 0.1 };
 
 interface Audit {
   numericValue?: number;
@@ -67,32 +68,53 @@ async function lcpElement(url: string) {
   }
 }
 
-export async function lighthouseIntro(url: string, rounds: number): Promise<LabFigure> {
-  const chromePath = findChromium();
-  if (!chromePath) throw new Error(missingChromiumMessage);
+/** One Lighthouse mobile run of `url` in a fresh Chromium, with its report's text. */
+async function lighthouseRun(url: string, chromePath: string) {
   const { launch } = await import('chrome-launcher');
   const { default: lighthouse } = await import('lighthouse');
+  const chrome = await launch({
+    chromePath,
+    // As Playwright launches it: the machine runs the benchmarks as root, where Chromium's
+    // sandbox cannot start.
+    chromeFlags: ['--headless=new', '--no-sandbox', ...quietChromiumArgs],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (!result) throw new Error('Lighthouse returned nothing');
+    const text = typeof result.report === 'string' ? result.report : result.report[0]!;
+    return { report: result.lhr as unknown as Report, text };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+/**
+ * `blankUrl` serves the blank Expo app, whose LCP under the same profile is measured in every
+ * round beside the intro's: the floor of the shell on this machine.
+ */
+export async function lighthouseIntro(
+  url: string,
+  rounds: number,
+  blankUrl?: string,
+): Promise<LabFigure> {
+  const chromePath = findChromium();
+  if (!chromePath) throw new Error(missingChromiumMessage);
   const runs: Report[] = [];
+  const blankLcp: number[] = [];
   let lastReport = '';
   for (let round = 0; round < rounds; round += 1) {
-    const chrome = await launch({
-      chromePath,
-      // As Playwright launches it: the machine runs the benchmarks as root, where Chromium's
-      // sandbox cannot start.
-      chromeFlags: ['--headless=new', '--no-sandbox', ...quietChromiumArgs],
-    });
-    try {
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance'],
-      });
-      if (!result) throw new Error('Lighthouse returned nothing');
-      runs.push(result.lhr as unknown as Report);
-      lastReport = typeof result.report === 'string' ? result.report : result.report[0]!;
-    } finally {
-      await chrome.kill();
+    const run = await lighthouseRun(url, chromePath);
+    runs.push(run.report);
+    lastReport = run.text;
+    if (blankUrl) {
+      blankLcp.push(
+        numeric((await lighthouseRun(blankUrl, chromePath)).report, 'largest-contentful-paint'),
+      );
     }
   }
   const report = process.env.BENCH_LIGHTHOUSE_REPORT;
@@ -113,6 +135,9 @@ export async function lighthouseIntro(url: string, rounds: number): Promise<LabF
     goal: GOAL,
     met: tbt.median <= GOAL.tbtMs && lcp.median <= GOAL.lcpMs && cls.median <= GOAL.cls,
     extra: {
+      ...(blankLcp.length > 0
+        ? { blankLcpMs: spread(blankLcp).median, blankLcpRange: spread(blankLcp) }
+        : {}),
       scores: runs.map((run) => run.categories.performance?.score ?? null),
       fcpMs: spread(runs.map((run) => numeric(run, 'first-contentful-paint'))),
       lcpElement: await lcpElement(url),

@@ -1,16 +1,17 @@
 /**
  * P3, radio home idle cost: once the carousel is shown with its pictures loaded and the live
  * frame loaded, how long the page's main thread is busy per second over a 10 s window, against
- * a bare page running a CSS animation on the same picture. Read read from the DevTools protocol's
+ * a bare page running a CSS animation on the same picture. Read from the DevTools protocol's
  * performance counters (TaskDuration: all tasks; ScriptDuration: the script part of them).
- * Each sample runs in a fresh browser context.
+ * Each sample runs in a fresh browser context. Both sides run under a 4x CPU slowdown, a phone's
+ * CPU, where the busy time is large enough to compare; the unthrottled ratio is kept beside it.
  *
  * Beside it, what a page change costs: the main thread's busy time per swipe with a radio
  * document of 3,000 slides against the same document of 3, which should be the same.
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
-import { PHONE } from './browser';
+import { PHONE, PHONE_PROFILE } from './browser';
 import { FRAME_WATCH } from './pageWatch';
 import { ratioFigure, type RatioFigure } from './figures';
 import { sideBySide, type Sample } from './sideBySide';
@@ -49,11 +50,13 @@ async function counters(cdp: CDPSession): Promise<Counters> {
 
 /**
  * Opens `url` in `page`, counting from its first task, and waits until it is ready and has
- * settled; a route set on `page` beforehand already answers its first load.
+ * settled; a route set on `page` beforehand already answers its first load. `cpuSlowdown` slows
+ * the page's CPU from its first task on, as the DevTools protocol's throttling does.
  */
-async function openSettled(page: Page, url: string): Promise<CDPSession> {
+async function openSettled(page: Page, url: string, cpuSlowdown = 1): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
+  if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.addInitScript({ content: FRAME_WATCH });
   await page.goto(url);
   await page.waitForFunction(READY, undefined, { timeout: TIMEOUT_MS });
@@ -61,11 +64,11 @@ async function openSettled(page: Page, url: string): Promise<CDPSession> {
   return cdp;
 }
 
-async function idleCost(browser: Browser, url: string): Promise<Sample> {
+async function idleCost(browser: Browser, url: string, cpuSlowdown: number): Promise<Sample> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
-    const cdp = await openSettled(page, url);
+    const cdp = await openSettled(page, url, cpuSlowdown);
     const before = await counters(cdp);
     await page.waitForTimeout(WINDOW_MS);
     const after = await counters(cdp);
@@ -165,16 +168,23 @@ async function pageChangeCost(browser: Browser, url: string, slides: number): Pr
   }
 }
 
+const CPU_SLOWDOWN = PHONE_PROFILE.cpuSlowdown;
+
 export async function radioIdle(
   browser: Browser,
   origin: string,
   baselinePath: string,
   rounds: number,
 ): Promise<RatioFigure> {
-  const comparison = await sideBySide(rounds, {
-    app: () => idleCost(browser, `${origin}/homeRadio`),
-    baseline: () => idleCost(browser, origin + baselinePath),
-  });
+  const idle = (cpuSlowdown: number) =>
+    sideBySide(rounds, {
+      app: () => idleCost(browser, `${origin}/homeRadio`, cpuSlowdown),
+      baseline: () => idleCost(browser, origin + baselinePath, cpuSlowdown),
+    });
+  // Unthrottled, both sides stay below a millisecond a second here, where their ratio is noise;
+  // the figure is taken on a phone's CPU, the unthrottled one kept beside it.
+  const comparison = await idle(CPU_SLOWDOWN);
+  const unthrottled = ratioFigure('unthrottled', await idle(1), 'taskMs', 'ms/s', Infinity);
   // The script part is shown for understanding; the goal is on the busy time as a whole.
   const script = ratioFigure('script', comparison, 'scriptMs', 'ms/s', Infinity);
   const pageChanges = ratioFigure(
@@ -188,15 +198,23 @@ export async function radioIdle(
     Infinity,
   );
   return ratioFigure(
-    'radio home idle, main-thread busy per second',
+    `radio home idle, main-thread busy per second, ${CPU_SLOWDOWN}x CPU slowdown`,
     comparison,
     'taskMs',
     'ms/s',
-    2,
+    1.25,
     {
+      cpuSlowdown: CPU_SLOWDOWN,
       scriptRatio: script.ratio,
       scriptMsPerS: script.app,
       baselineScriptMsPerS: script.baseline,
+      unthrottled: {
+        ratio: unthrottled.ratio,
+        min: unthrottled.min,
+        max: unthrottled.max,
+        app: unthrottled.app,
+        baseline: unthrottled.baseline,
+      },
       // Main-thread busy time of one page change with 3,000 slides against 3.
       pageChangeRatio: pageChanges.ratio,
       pageChangeMsLongDocument: pageChanges.app,

@@ -4,7 +4,8 @@
  * goal is reported, not failed; a figure that could not be measured is reported with its error
  * and fails the run once every other figure is written.
  *
- * BENCH_ONLY=p1,p3 measures some figures only; BENCH_ROUNDS (at least 5) sets the rounds;
+ * BENCH_ONLY=p1,p3 measures some figures only (p5m is P5 on a phone's network and CPU, p9 the
+ * phones' Android bundle, whose composition goes under "composition-native"); BENCH_ROUNDS (at least 5) sets the rounds;
  * BENCH_DIST and BENCH_BLANK_DIST reuse earlier builds while the benchmarks are being written
  * (a plain run always builds afresh). Every run also writes where each chunk's bytes come from
  * (scripts/composition.ts), read from the build's source maps, kept beside it.
@@ -24,6 +25,7 @@ import { heapCycles } from './heapCycles';
 import { introPaint } from './introPaint';
 import { jsSize } from './jsSize';
 import { lighthouseIntro } from './lighthouse';
+import { nativeBundle } from './nativeBundle';
 import { radioIdle } from './radioIdle';
 import { radioPaint } from './radioPaint';
 import { replayList } from './replayList';
@@ -32,7 +34,7 @@ import { tilePlay } from './tilePlay';
 const RESULTS = path.join(__dirname, 'results.json');
 
 function chosenFigures(): Set<FigureId> {
-  const all: FigureId[] = ['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8'];
+  const all: FigureId[] = ['p1', 'p2', 'p3', 'p4', 'p5', 'p5m', 'p6', 'p7', 'p8', 'p9'];
   const only = process.env.BENCH_ONLY?.split(',').map((id: string) => id.trim().toLowerCase());
   const unknown = only?.filter((id: string) => !all.includes(id as FigureId)) ?? [];
   if (unknown.length > 0) throw new Error(`BENCH_ONLY names no figure "${unknown.join(', ')}"`);
@@ -63,11 +65,12 @@ async function main(): Promise<number> {
 
   const build = await stationBuild(process.env.BENCH_DIST, 'station-bench-', { sourceMaps: true });
   const blank =
-    figures.has('p1') || figures.has('p2')
+    figures.has('p1') || figures.has('p2') || figures.has('p7')
       ? await buildBlankApp(process.env.BENCH_BLANK_DIST)
       : null;
   const stations: Station[] = [];
   let composition: Composition;
+  let nativeComposition: Composition | undefined;
   try {
     const { distDir, port, playerPort, playerOrigin, origin } = build;
     composition = readComposition(build);
@@ -117,6 +120,9 @@ async function main(): Promise<number> {
       await measure('p5', 'tile tap to playing', () =>
         tilePlay(browser, origin, baselines.tilePlay, rounds),
       );
+      await measure('p5m', 'tile tap to playing, on a phone', () =>
+        tilePlay(browser, origin, baselines.tilePlay, rounds, true),
+      );
       await measure('p6', 'heap after open-and-close cycles', () =>
         heapCycles(browser, origin, rounds),
       );
@@ -127,7 +133,14 @@ async function main(): Promise<number> {
       await browser.close();
     }
     // Its own browser, after the others, so nothing else runs beside its throttled page.
-    await measure('p7', 'intro lab figures', () => lighthouseIntro(`${origin}/`, rounds));
+    await measure('p7', 'intro lab figures', () =>
+      lighthouseIntro(`${origin}/`, rounds, blankOrigin && `${blankOrigin}/`),
+    );
+    await measure('p9', 'Android bundle', async () => {
+      const native = await nativeBundle();
+      nativeComposition = native.composition;
+      return native.figure;
+    });
   } finally {
     await Promise.all(stations.map((station) => station.close()));
     blank?.dispose();
@@ -135,9 +148,12 @@ async function main(): Promise<number> {
   }
 
   console.table(tableRows(results));
-  writeResults(RESULTS, results, composition);
+  writeResults(RESULTS, results, composition, nativeComposition);
   console.log(`Written to ${path.relative(process.cwd(), RESULTS)}.`);
-  const failed = 'error' in composition || Object.values(results).some((f) => 'error' in f);
+  const failed =
+    'error' in composition ||
+    (nativeComposition !== undefined && 'error' in nativeComposition) ||
+    Object.values(results).some((f) => 'error' in f);
   return failed ? 1 : 0;
 }
 

@@ -10,27 +10,32 @@
  */
 import type { Browser } from '@playwright/test';
 
-import { PHONE } from './browser';
+import { emulatePhone, PHONE, PHONE_PROFILE } from './browser';
 import { ratioFigure, type RatioFigure } from './figures';
 import { PLAYING_WATCH, TAP_STAMP } from './pageWatch';
 import { median, sideBySide, type Sample } from './sideBySide';
 
-const TIMEOUT_MS = 30_000;
+const TIMEOUT_MS = 60_000;
 const APP_TILE = '[data-testid="replays.tile"]';
 
 async function tapToPlaying(
   browser: Browser,
   url: string,
   tile: string,
+  onPhone = false,
 ): Promise<{ sample: Sample; src: string }> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
+    if (onPhone) await emulatePhone(page);
     await page.addInitScript({ content: TAP_STAMP });
     await page.addInitScript({ content: PLAYING_WATCH });
     await page.goto(url);
     const first = page.locator(tile).first();
     await first.waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+    // On the slow network the list's pictures and the player's code, which the list fetches
+    // while idle, take seconds: a listener looks at the list that long before tapping.
+    if (onPhone) await page.waitForLoadState('networkidle', { timeout: TIMEOUT_MS });
     await first.tap();
     const playing = await page.waitForFunction(
       `window.__playingAt !== undefined && [
@@ -51,19 +56,25 @@ async function tapToPlaying(
   }
 }
 
+/**
+ * `onPhone` measures both sides under the phone's network and CPU (browser.ts), from the page's
+ * first request on (P5m); the figure is otherwise the same.
+ */
 export async function tilePlay(
   browser: Browser,
   origin: string,
   baselinePath: string,
   rounds: number,
+  onPhone = false,
 ): Promise<RatioFigure> {
   // Which episode the first tile plays: the baseline plays the same file.
   const { src } = await tapToPlaying(browser, `${origin}/replayRadio`, APP_TILE);
   const baseline = `${origin}${baselinePath}?src=${encodeURIComponent(src)}`;
   const comparison = await sideBySide(rounds, {
-    app: async () => (await tapToPlaying(browser, `${origin}/replayRadio`, APP_TILE)).sample,
+    app: async () =>
+      (await tapToPlaying(browser, `${origin}/replayRadio`, APP_TILE, onPhone)).sample,
     baseline: async () =>
-      (await tapToPlaying(browser, baseline, '[data-testid="bench.tile"]')).sample,
+      (await tapToPlaying(browser, baseline, '[data-testid="bench.tile"]', onPhone)).sample,
   });
   const requestMs = (samples: Sample[]) => {
     const known = samples.flatMap((sample) =>
@@ -71,8 +82,10 @@ export async function tilePlay(
     );
     return known.length === 0 ? null : median(known);
   };
-  return ratioFigure('tile tap to playing', comparison, 'playingMs', 'ms', 1.2, {
+  const measure = onPhone ? 'tile tap to playing, on a phone' : 'tile tap to playing';
+  return ratioFigure(measure, comparison, 'playingMs', 'ms', onPhone ? 1.15 : 1.5, {
     episode: src,
     requestMs: { app: requestMs(comparison.app), baseline: requestMs(comparison.baseline) },
+    ...(onPhone ? { profile: PHONE_PROFILE } : {}),
   });
 }

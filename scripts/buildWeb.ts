@@ -19,12 +19,16 @@ import { addWebFonts } from './webFonts';
 
 const root = path.resolve(__dirname, '..');
 
-/** `expo export` of the web app of the project in `cwd` (this one unless another is named). */
+/**
+ * `expo export` of the project in `cwd` (this one unless another is named), for the web unless
+ * another platform is named.
+ */
 export function expoExport(
   outDir: string,
   settings: Record<string, string>,
   cwd: string = root,
   extraArgs: string[] = [],
+  platform: 'web' | 'android' = 'web',
 ): Promise<void> {
   // Metro keeps its transform cache under the system's temporary folder, shared by every checkout
   // and every build on the machine; `--clear` alone cannot stop two builds running at once with
@@ -34,7 +38,7 @@ export function expoExport(
   return new Promise<void>((resolve, reject) => {
     const child = spawn(
       path.join(root, 'node_modules/.bin/expo'),
-      ['export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs],
+      ['export', '--platform', platform, '--output-dir', outDir, '--clear', ...extraArgs],
       {
         cwd,
         stdio: ['ignore', 'inherit', 'inherit'],
@@ -43,7 +47,7 @@ export function expoExport(
     );
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`web build failed with exit code ${code}`)),
+      code === 0 ? resolve() : reject(new Error(`${platform} build failed with exit code ${code}`)),
     );
   }).finally(cleanUp);
 }
