@@ -80,7 +80,8 @@ test.describe('the intro with its content', () => {
       await imageHeld;
       await route.continue();
     });
-    await page.goto('/');
+    // The page's head asks for the picture ahead, and a picture on its way holds the load event.
+    await page.goto('/', { waitUntil: 'commit' });
     await expect(page.getByTestId('home.skip')).toBeVisible();
     await expect(page.locator('video')).toHaveCount(1);
     const first = await videoTime(page);
@@ -267,6 +268,119 @@ test('a page opened at "/" has the home document on its way from the head, asked
   // Started while the page was still being parsed, before the app's deferred code could run.
   expect(home).toHaveLength(1);
   expect(home[0]).toBeLessThan(parsed);
+});
+
+/**
+ * Records every fetch of the page's content documents, and who made it: the page's head (whose
+ * script stands in the document itself) or the app's code (in its chunks). Call before `goto`.
+ */
+async function watchDocumentFetches(page: Page): Promise<() => Promise<Fetched[]>> {
+  await page.addInitScript(() => {
+    const fetched: { path: string; by: string }[] = [];
+    (window as unknown as { fetched: typeof fetched }).fetched = fetched;
+    const fetchOf = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const path = new URL(String(input), location.href).pathname;
+      if (path.includes('/wp-json/')) {
+        const callers = (new Error().stack ?? '').split('\n').slice(2).join('\n');
+        fetched.push({ path, by: callers.includes('/_expo/static/js/') ? 'app' : 'head' });
+      }
+      return fetchOf(input, init);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { fetched: Fetched[] }).fetched);
+}
+
+interface Fetched {
+  path: string;
+  by: 'head' | 'app';
+}
+
+const HOME = '/wp-json/acf/v3/options/home';
+const ASSETS = '/wp-json/acf/v3/options/assets/';
+
+/** Until the page's head has asked all it will. */
+function headDone(page: Page) {
+  return page.evaluate(async () => {
+    await (window as unknown as { __contentPreloads: { done: Promise<void> } }).__contentPreloads
+      .done;
+  });
+}
+
+test.describe("the page's head asks the intro's documents and pictures ahead", () => {
+  test('the intro draws them, and nothing is asked twice', async ({ page }) => {
+    const fetched = await watchDocumentFetches(page);
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+    await page.goto('/');
+    await expect
+      .poll(() => drawnPicture(page, 'home.logo'))
+      .toEqual({ image: expect.stringContaining('logo-reseau.png'), size: 'contain' });
+    for (const band of ['home.infos', 'home.logoRestricted']) {
+      await expect.poll(() => drawnPicture(page, band)).toMatchObject({ size: 'contain' });
+    }
+    await headDone(page);
+
+    expect(await fetched()).toEqual([
+      { path: HOME, by: 'head' },
+      { path: ASSETS, by: 'head' },
+    ]);
+    expect(requests.filter((path) => path.includes('/wp-json/'))).toEqual([HOME, ASSETS]);
+    const pictures = requests.filter(
+      (path) => /\.(png|jpe?g)$/.test(path) && path.startsWith('/media/'),
+    );
+    expect(pictures.sort()).toEqual(
+      [
+        '/media/images/infos.png',
+        '/media/images/logo-restricted.png',
+        '/media/images/logo-reseau.png',
+      ].sort(),
+    );
+  });
+});
+
+test.describe("the page's head asks nothing more when the intro would not go on", () => {
+  test.use({ allowedConsoleErrors: /Failed to load resource/ });
+
+  // What the intro itself asks after each: after an unreadable body it still asks for the assets
+  // document, and shows the message twice; after the others it asks nothing more.
+  for (const [name, answer, after, messages] of [
+    ['a 404', { status: 404, contentType: 'application/json', body: '{}' }, [], 0],
+    [
+      'an unreadable body',
+      { status: 200, contentType: 'application/json; charset=utf-8', body: '{"acf":' },
+      [{ path: ASSETS, by: 'app' }],
+      2,
+    ],
+    [
+      'no home entries',
+      { status: 200, contentType: 'application/json; charset=utf-8', body: '{"acf":{}}' },
+      [],
+      0,
+    ],
+  ] as const) {
+    test(`a home document with ${name}`, async ({ page }) => {
+      const fetched = await watchDocumentFetches(page);
+      const snackBars = await watchSnackBars(page);
+      const requests: string[] = [];
+      page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+      await page.route('**/acf/v3/options/home', (route) => route.fulfill(answer));
+      await page.goto('/');
+      await headDone(page);
+      await expect(page.getByTestId('loading')).toBeVisible();
+      await expect.poll(async () => (await snackBars()).shown, { timeout: 15_000 }).toBe(messages);
+      // An assets fetch would have followed the home answer at once.
+      await page.waitForLoadState('networkidle');
+
+      expect(await fetched()).toEqual([{ path: HOME, by: 'head' }, ...after]);
+      expect(requests.filter((path) => path.includes('/wp-json/'))).toEqual([
+        HOME,
+        ...after.map((fetch) => fetch.path),
+      ]);
+      expect(requests.filter((path) => path.startsWith('/media/'))).toEqual([]);
+      expect((await snackBars()).shown).toBe(messages);
+    });
+  }
 });
 
 test.describe('a page opened at another address', () => {

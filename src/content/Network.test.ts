@@ -208,7 +208,7 @@ describe("a request the page's head started", () => {
     ['the marker for a failure', () => Promise.reject(new TypeError('Failed')), marker, 0],
   ])('is taken over once by the client, which gives %s', async (_name, start, expected, asked) => {
     server.seen.length = 0;
-    page[PRELOADS_GLOBAL] = { [server.base + 'ok']: start() };
+    page[PRELOADS_GLOBAL] = { open: true, answers: { [server.base + 'ok']: start() } };
     expect(await new Network(server.base).fetchData('ok')).toEqual(expected);
     expect(server.seen).toHaveLength(asked);
     // Taken once: the next opening asks the server itself.

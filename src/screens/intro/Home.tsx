@@ -22,6 +22,7 @@ import {
 } from '../../content/documents';
 import { drawableAddress as drawable } from '../../content/drawable';
 import { endpoints } from '../../content/endpoints';
+import { closePreloads } from '../../content/preloads';
 import { useContentClient } from '../../content/NetworkContext';
 import { startPush } from '../../push/pushStart';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
@@ -152,6 +153,8 @@ export function Home() {
 
     return () => {
       left.current = true;
+      // The web page's head asks ahead only what this screen would ask, so nothing once it is gone.
+      closePreloads();
       clearTimeout(loading);
       appState.remove();
       video.current?.release();
