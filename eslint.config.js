@@ -44,6 +44,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // The package's index brings in every one of its operators and creators, about 80 KB of the
+    // phones' bundle for the few the app uses: each comes from its own module instead.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'rxjs',
+              allowTypeImports: true,
+              message: "Import each one from its own module ('rxjs/internal/Subject').",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       // Modules that import each other see each other half-made, depending on which one was
       // loaded first; shared names go to a third module instead.

@@ -9,7 +9,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { NEVER } from 'rxjs';
+import { NEVER } from 'rxjs/internal/observable/never';
 
 import MaterialIcons from '../ui/MaterialIcons';
 import { useAudioService } from '../platform/audio-service/AudioServiceContext';

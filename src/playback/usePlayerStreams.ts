@@ -1,5 +1,8 @@
 import { useMemo } from 'react';
-import { combineLatest, distinctUntilChanged, map, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { combineLatest } from 'rxjs/internal/observable/combineLatest';
+import { distinctUntilChanged } from 'rxjs/internal/operators/distinctUntilChanged';
+import { map } from 'rxjs/internal/operators/map';
 
 import type { AudioService } from '../platform/audio-service/types';
 import { Duration } from '../ui/duration';

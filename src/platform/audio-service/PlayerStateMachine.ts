@@ -5,7 +5,7 @@
  * is ignored. A platform's player extends it, feeds it its own media events, and supplies the
  * readings (position, speed, playing flag) that each event carries.
  */
-import { Subject } from 'rxjs';
+import { Subject } from 'rxjs/internal/Subject';
 
 import { PendingLoad } from './pendingLoad';
 import type { AudioPlayer, Micros, PlayerEvent, PlayerProcessingState } from './types';

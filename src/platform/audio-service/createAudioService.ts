@@ -4,7 +4,8 @@
  * only through a message channel of copies. The platform supplies the audio player, the audio
  * session and the system media controls.
  */
-import { ReplaySubject, Subject } from 'rxjs';
+import { ReplaySubject } from 'rxjs/internal/ReplaySubject';
+import { Subject } from 'rxjs/internal/Subject';
 
 import { audioServiceConnection } from './connection';
 import { cloneMessage, createChannel, type Port } from './messageChannel';
