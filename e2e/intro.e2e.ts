@@ -271,22 +271,32 @@ test('a page opened at "/" has the home document on its way from the head, asked
 });
 
 /**
- * Records every fetch of the page's content documents, and who made it: the page's head (whose
- * script stands in the document itself) or the app's code (in its chunks). Call before `goto`.
+ * Records every fetch of the page's content documents and every picture given to an image, and
+ * who asked: the page's head (whose script stands in the document itself) or the app's code (in
+ * its chunks). Call before `goto`.
  */
-async function watchDocumentFetches(page: Page): Promise<() => Promise<Fetched[]>> {
+async function watchAsks(page: Page): Promise<() => Promise<Fetched[]>> {
   await page.addInitScript(() => {
     const fetched: { path: string; by: string }[] = [];
     (window as unknown as { fetched: typeof fetched }).fetched = fetched;
+    const record = (address: string) => {
+      const path = new URL(address, location.href).pathname;
+      const callers = (new Error().stack ?? '').split('\n').slice(3).join('\n');
+      fetched.push({ path, by: callers.includes('/_expo/static/js/') ? 'app' : 'head' });
+    };
     const fetchOf = window.fetch.bind(window);
     window.fetch = (input, init) => {
-      const path = new URL(String(input), location.href).pathname;
-      if (path.includes('/wp-json/')) {
-        const callers = (new Error().stack ?? '').split('\n').slice(2).join('\n');
-        fetched.push({ path, by: callers.includes('/_expo/static/js/') ? 'app' : 'head' });
-      }
+      if (String(input).includes('/wp-json/')) record(String(input));
       return fetchOf(input, init);
     };
+    const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+    Object.defineProperty(HTMLImageElement.prototype, 'src', {
+      ...src,
+      set(this: HTMLImageElement, address: string) {
+        if (String(address).includes('/media/')) record(String(address));
+        src.set!.call(this, address);
+      },
+    });
   });
   return () => page.evaluate(() => (window as unknown as { fetched: Fetched[] }).fetched);
 }
@@ -298,6 +308,8 @@ interface Fetched {
 
 const HOME = '/wp-json/acf/v3/options/home';
 const ASSETS = '/wp-json/acf/v3/options/assets/';
+/** The pictures of the sample home document, in the order the intro draws them. */
+const HEAD_PICTURES = ['/media/images/infos.png', '/media/images/logo-restricted.png'];
 
 /** Until the page's head has asked all it will. */
 function headDone(page: Page) {
@@ -309,7 +321,7 @@ function headDone(page: Page) {
 
 test.describe("the page's head asks the intro's documents and pictures ahead", () => {
   test('the intro draws them, and nothing is asked twice', async ({ page }) => {
-    const fetched = await watchDocumentFetches(page);
+    const fetched = await watchAsks(page);
     const requests: string[] = [];
     page.on('request', (request) => requests.push(new URL(request.url()).pathname));
     await page.goto('/');
@@ -321,10 +333,15 @@ test.describe("the page's head asks the intro's documents and pictures ahead", (
     }
     await headDone(page);
 
-    expect(await fetched()).toEqual([
-      { path: HOME, by: 'head' },
-      { path: ASSETS, by: 'head' },
+    const asked = await fetched();
+    expect(asked.filter((ask) => ask.by === 'head').map((ask) => ask.path)).toEqual([
+      HOME,
+      ASSETS,
+      ...HEAD_PICTURES,
+      '/media/images/logo-reseau.png',
     ]);
+    // The app draws the same pictures, and asks for no document of its own.
+    expect(asked.filter((ask) => ask.by === 'app' && !ask.path.startsWith('/media/'))).toEqual([]);
     expect(requests.filter((path) => path.includes('/wp-json/'))).toEqual([HOME, ASSETS]);
     const pictures = requests.filter(
       (path) => /\.(png|jpe?g)$/.test(path) && path.startsWith('/media/'),
@@ -337,6 +354,28 @@ test.describe("the page's head asks the intro's documents and pictures ahead", (
       ].sort(),
     );
   });
+});
+
+test("once the intro is left, the page's head asks nothing more", async ({ page }) => {
+  const fetched = await watchAsks(page);
+  let releaseAssets: () => void = () => undefined;
+  const assetsHeld = new Promise<void>((resolve) => (releaseAssets = resolve));
+  await page.route('**/acf/v3/options/assets/', async (route) => {
+    await assetsHeld;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByTestId('home.skip').click();
+  await expect(page).toHaveURL(/\/homeRadio$/);
+  await expect(page.getByTestId('home.skip')).toHaveCount(0);
+  releaseAssets();
+  await headDone(page);
+  // The assets document named the logo, which the intro would have drawn had it stayed.
+  expect((await fetched()).filter((ask) => ask.by === 'head').map((ask) => ask.path)).toEqual([
+    HOME,
+    ASSETS,
+    ...HEAD_PICTURES,
+  ]);
 });
 
 test.describe("the page's head asks nothing more when the intro would not go on", () => {
@@ -360,7 +399,7 @@ test.describe("the page's head asks nothing more when the intro would not go on"
     ],
   ] as const) {
     test(`a home document with ${name}`, async ({ page }) => {
-      const fetched = await watchDocumentFetches(page);
+      const fetched = await watchAsks(page);
       const snackBars = await watchSnackBars(page);
       const requests: string[] = [];
       page.on('request', (request) => requests.push(new URL(request.url()).pathname));
