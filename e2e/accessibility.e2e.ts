@@ -180,3 +180,127 @@ test.describe('what a screen reader reaches', () => {
     }
   });
 });
+
+/** What has the focus: its role, name and whether it lies in the screen in view. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return null;
+    return {
+      tag: element.tagName.toLowerCase(),
+      text: (element.textContent ?? '').trim(),
+      inView: element.closest('[aria-hidden="true"]') === null,
+    };
+  });
+}
+
+for (const device of [
+  { name: 'at 360x800 by touch', viewport: { width: 360, height: 800 }, hasTouch: true },
+  {
+    name: 'at 1280x800 with a mouse and keyboard',
+    viewport: { width: 1280, height: 800 },
+    hasTouch: false,
+  },
+]) {
+  test.describe(`screen readers and the keyboard ${device.name}`, () => {
+    test.use({ viewport: device.viewport, hasTouch: device.hasTouch });
+
+    test('the carousel is one adjustable control whose keys turn its slides', async ({ page }) => {
+      await page.goto('/homeRadio');
+      const carousel = page.getByRole('slider', { name: 'Émissions de la station' });
+      await expect(carousel).toHaveAttribute('aria-valuetext', "Le réveil d'Exemple, 1 sur 3");
+      // The keyboard reaches it.
+      for (
+        let tabs = 0;
+        tabs < 10 && !(await carousel.evaluate((e) => e === document.activeElement));
+        tabs++
+      )
+        await page.keyboard.press('Tab');
+      await expect(carousel).toBeFocused();
+      for (const [key, place] of [
+        ['ArrowDown', '2 sur 3'],
+        ['PageDown', '3 sur 3'],
+        ['ArrowDown', '1 sur 3'],
+        ['ArrowUp', '3 sur 3'],
+        ['PageUp', '2 sur 3'],
+      ] as const) {
+        await page.keyboard.press(key);
+        await expect(carousel).toHaveAttribute('aria-valuetext', new RegExp(`, ${place}$`));
+      }
+      // The slide shown is the one it says, and the hint is gone as after a swipe.
+      const shown = await carousel.getAttribute('aria-valuetext');
+      await expect(page.getByTestId('radio.slide.1')).toBeInViewport({ ratio: 0.99 });
+      expect(shown).toMatch(/^.+, 2 sur 3$/);
+      await expect(page.getByTestId('radio.hint')).toHaveCount(0);
+      expect(await blockingViolations(page)).toEqual([]);
+    });
+
+    test('each screen has its title, its one top-level heading, and the focus as it comes in', async ({
+      page,
+    }) => {
+      const station = 'Radio Exemple';
+      await page.goto('/homeRadio');
+      await expect(page).toHaveTitle(`Direct – ${station}`);
+      await expect(page.getByTestId('radio.replay')).toBeEnabled();
+      await page.getByTestId('radio.replay').click();
+
+      await expect(page).toHaveTitle(`Replays – ${station}`);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(['REPLAY DE LA RADIO']);
+      await expect(page.getByRole('heading', { level: 2, name: 'LE JOURNAL' })).toBeVisible();
+      await expect(
+        page.getByRole('heading', { level: 2, name: 'LE MAG (Saison 2)' }),
+      ).toBeVisible();
+      await expect
+        .poll(() => focused(page))
+        .toMatchObject({ text: 'REPLAY DE LA RADIO', inView: true });
+
+      await page.getByTestId('replays.tile').first().click();
+      await expect(page).toHaveTitle(`Lecteur – ${station}`);
+      // No heading there: the screen itself.
+      await expect.poll(async () => (await focused(page))?.inView).toBe(true);
+      await page.getByTestId('player.close').click();
+      await expect(page).toHaveTitle(`Replays – ${station}`);
+      await expect
+        .poll(() => focused(page))
+        .toMatchObject({ text: 'REPLAY DE LA RADIO', inView: true });
+
+      await page.getByTestId('replays.back').click();
+      await expect(page).toHaveTitle(`Direct – ${station}`);
+      await expect.poll(async () => (await focused(page))?.inView).toBe(true);
+      await page.getByTestId('radio.menu').click();
+
+      await expect(page).toHaveTitle(`Nous contacter – ${station}`);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+      await expect(page.getByRole('heading', { level: 2 })).toHaveCount(1);
+      // Its heading comes with its document, after the screen: the focus follows it there.
+      await expect.poll(async () => (await focused(page))?.tag).toBe('h1');
+    });
+
+    test('links are real links with their addresses; a click still goes through the app', async ({
+      page,
+      context,
+    }) => {
+      await page.goto('/contactUs');
+      const facebook = page.getByRole('link', { name: 'Suivre sur Facebook' });
+      await expect(facebook).toHaveAttribute('href', /^https?:\/\//);
+      await expect(facebook).toHaveAttribute('target', '_blank');
+      await expect(page.getByRole('link', { name: 'Bannière partenaire 1' })).toHaveAttribute(
+        'href',
+        /^https?:\/\//,
+      );
+      const popup = context.waitForEvent('page');
+      await facebook.click();
+      const opened = await popup;
+      expect(await opened.evaluate(() => window.opener)).toBeNull();
+      await expect(page).toHaveURL(/\/contactUs$/);
+
+      await page.goto('/homeRadio');
+      await expect(page.getByRole('link', { name: 'Instagram de la station' })).toHaveAttribute(
+        'href',
+        /\/\?hl=en$/,
+      );
+      await page.goto('/replayRadio');
+      await expect(page.getByTestId('replays.banner')).toHaveAttribute('href', /^https?:\/\//);
+    });
+  });
+}

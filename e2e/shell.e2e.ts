@@ -122,7 +122,8 @@ test.describe('the app shell', () => {
 
     await page.getByTestId('home.skip').click();
     await expect(page.getByTestId('radio.carousel')).toBeVisible();
-    await expect(page).toHaveTitle(stationName);
+    // Each other screen is named before the station.
+    await expect(page).toHaveTitle(`Direct – ${stationName}`);
   });
 });
 

@@ -46,7 +46,7 @@ export function MyApp() {
       ref={navigationRef}
       theme={appTheme}
       linking={linking}
-      documentTitle={{ formatter: () => documentTitle() }}
+      documentTitle={{ formatter: (_, route) => documentTitle(route?.name) }}
       onReady={() => startPushWithoutIntro(navigationRef.getCurrentRoute()?.name)}
     >
       <StatusBar style="light" />

@@ -15,6 +15,8 @@ import {
 import { useCallback, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { focusScreen } from './focusScreen';
+
 type Props = DefaultNavigatorOptions<
   ParamListBase,
   string | undefined,
@@ -37,14 +39,16 @@ type Props = DefaultNavigatorOptions<
 export const ARRIVAL_GUARD_MS = 400;
 
 /**
- * Keeps presses off the screen in view for a moment after it is shown (never after the page's
- * first screen, which nothing was tapped to open): a click whose pointer went down in that
- * moment, or before the screen was shown, is not let through, even when it ends later. Clicks of
- * the keyboard, which no pointer made, pass. While the moment lasts the screen's controls say
- * they are unavailable, so that assistive technologies (and test drivers) wait it out.
+ * What happens as a screen is shown (never the page's first screen, which nothing was tapped to
+ * open). The focus moves into it (`focusScreen`). Presses are kept off it for a moment: a click
+ * whose pointer went down in that moment, or before the screen was shown, is not let through,
+ * even when it ends later. Clicks of the keyboard, which no pointer made, pass. While the moment
+ * lasts the screen's controls say they are unavailable, so that assistive technologies (and
+ * test drivers) wait it out.
  */
-function useArrivalGuard(shownKey: string) {
+function useScreenArrival(shownKey: string) {
   const [guarded, setGuarded] = useState(false);
+  const shownScreen = useRef<unknown>(null);
   const arrivedAt = useRef(Number.NEGATIVE_INFINITY);
   const pointerDownAt = useRef(Number.NEGATIVE_INFINITY);
   const firstKey = useRef<string | null>(shownKey);
@@ -54,7 +58,11 @@ function useArrivalGuard(shownKey: string) {
     arrivedAt.current = performance.now();
     setGuarded(true);
     const timer = setTimeout(() => setGuarded(false), ARRIVAL_GUARD_MS);
-    return () => clearTimeout(timer);
+    const stopFocusing = focusScreen(shownScreen.current);
+    return () => {
+      clearTimeout(timer);
+      stopFocusing();
+    };
   }, [shownKey]);
 
   const onPointerDownCapture = useCallback(() => {
@@ -67,7 +75,10 @@ function useArrivalGuard(shownKey: string) {
       event.preventDefault();
     }
   }, []);
-  return { guarded, onPointerDownCapture, onClickCapture };
+  const attachShown = useCallback((node: unknown) => {
+    shownScreen.current = node;
+  }, []);
+  return { guarded, attachShown, onPointerDownCapture, onClickCapture };
 }
 
 function AppStack({ id, initialRouteName, children, screenOptions }: Props) {
@@ -78,7 +89,7 @@ function AppStack({ id, initialRouteName, children, screenOptions }: Props) {
     screenOptions,
   });
   const { colors } = useTheme();
-  const { guarded, onPointerDownCapture, onClickCapture } = useArrivalGuard(
+  const { guarded, attachShown, onPointerDownCapture, onClickCapture } = useScreenArrival(
     state.routes[state.index]!.key,
   );
   return (
@@ -94,6 +105,7 @@ function AppStack({ id, initialRouteName, children, screenOptions }: Props) {
           return (
             <View
               key={route.key}
+              ref={shown ? attachShown : undefined}
               aria-hidden={!shown}
               aria-disabled={shown && guarded ? true : undefined}
               style={[

@@ -32,7 +32,7 @@ import { useFontScale, scaledLine } from '../../ui/fontScale';
 import { MeasuredRow, useMeasuredLayout } from '../../ui/MeasuredRow';
 import { leaveForRadioHome, useAppNavigation } from '../../ui/navigation';
 import { BANNER_ASPECT_ESTIMATE, NaturalImage } from '../../ui/NaturalImage';
-import { openLink } from '../../ui/openLink';
+import { linkTo } from '../../ui/linkTo';
 import { rowRuns } from '../../ui/rowLayout';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { DROPPED, useScreenDocuments, useZeroDelayStart } from '../../ui/screenDocuments';
@@ -216,7 +216,13 @@ const ContactHeading = memo(function ContactHeading({
         </Pressable>
       </View>
       <View style={{ height: 5.6 }} />
-      <Text testID="contact.mainTitle" accessibilityRole="header" style={styles.heading}>
+      {/* The page's one top-level heading; the social networks' title is a heading below it. */}
+      <Text
+        testID="contact.mainTitle"
+        accessibilityRole="header"
+        aria-level={1}
+        style={styles.heading}
+      >
         {contactMainTitle(contact) ?? ''}
       </Text>
       <View style={{ height: 10 }} />
@@ -224,7 +230,12 @@ const ContactHeading = memo(function ContactHeading({
         {contactEmail(contact) ?? ''}
       </Text>
       <View style={{ height: 28 }} />
-      <Text testID="contact.followTitle" accessibilityRole="header" style={styles.heading}>
+      <Text
+        testID="contact.followTitle"
+        accessibilityRole="header"
+        aria-level={2}
+        style={styles.heading}
+      >
         {contactFollowTitle(contact) ?? ''}
       </Text>
     </>
@@ -239,13 +250,12 @@ const SocialEntry = memo(function SocialEntry({
   index: number;
 }) {
   const platform = socialPlatform(network) ?? '';
-  const open = useCallback(() => void openLink(at(network, 'link')), [network]);
+  const link = useMemo(() => linkTo(at(network, 'link')), [network]);
   return (
     <Pressable
       testID={`contact.social.${index}`}
-      accessibilityRole="link"
+      {...link}
       accessibilityLabel={platform === '' ? 'Réseau social' : `Suivre sur ${platform}`}
-      onPress={open}
       android_ripple={ripple}
       style={(state) => [styles.entry, pressedWash(state)]}
     >
@@ -263,14 +273,13 @@ const Banner = memo(function Banner({
   link: unknown;
   index: number;
 }) {
-  const open = useCallback(() => void openLink(link), [link]);
+  const linked = useMemo(() => linkTo(link), [link]);
   return (
     <Pressable
       testID={`contact.banner.${index}`}
-      accessibilityRole="link"
+      {...linked}
       // A banner has no words of its own; its place among the document's banners tells it apart.
       accessibilityLabel={`Bannière partenaire ${index + 1}`}
-      onPress={open}
       android_ripple={{ ...ripple, foreground: true }}
       style={(state) => state.pressed && styles.bannerPressed}
     >

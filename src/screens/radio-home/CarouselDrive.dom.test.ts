@@ -195,3 +195,23 @@ test('while it listens the page neither scrolls nor drags its pictures; then it 
   move({ id: 1, x: 100, y: 100, t: 100 });
   expect(drawnAt(0)).toBe(0);
 });
+
+test.each([
+  // The next slide lies above: the carousel's page -1.
+  [1, -1],
+  [-1, 1],
+])('a turn by %i (a key, a screen reader) settles one page on, as a drag would', (by, page) => {
+  drive.turn(by as 1 | -1);
+  settle();
+  expect(pageAtTop()).toBe(page);
+  expect(told).toEqual([page]);
+});
+
+test('a turn while a finger drags leaves the drag alone', () => {
+  down({ id: 1, x: 100, y: 400, t: 0 });
+  move({ id: 1, x: 100, y: 380, t: 50 });
+  drive.turn(1);
+  settle();
+  expect(drawnAt(0)).toBe(-20);
+  expect(told).toEqual([]);
+});

@@ -139,8 +139,19 @@ export class CarouselDrive {
   /** Ends the drag and settles on the page it goes to, at `velocity` px/s. */
   private release(velocity: number) {
     this.drag = null;
+    this.settleOn(snapOffset(this.offset, velocity, this.height));
+  }
+
+  /** Turns one page on (`by` 1 brings the next slide, which lies above), as a drag would. */
+  turn(by: 1 | -1) {
+    if (this.drag) return;
+    this.stopSettling();
+    const page = pageAt(this.offset, this.height) - by;
+    this.settleOn(page === 0 ? 0 : -page * this.height);
+  }
+
+  private settleOn(to: number) {
     const from = this.offset;
-    const to = snapOffset(from, velocity, this.height);
     if (to === from) return;
     let start: number | null = null;
     // Paced by the frames' own clock: a slow machine draws fewer steps, not a longer settling.

@@ -1,7 +1,10 @@
 import { memo, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 
+import type { AccessibilityActionEvent, AccessibilityProps } from 'react-native';
+
+import { slideTitle } from '../../content/documents';
 import { whenIdle } from '../../ui/whenIdle';
-import { pagesAround, WINDOW_RADIUS } from './carouselPages';
+import { pagesAround, slideIndexAt, WINDOW_RADIUS } from './carouselPages';
 import { EmptyPage, SlidePage } from './SlidePage';
 
 /** What the screen gives the carousel, whichever its driver. */
@@ -81,5 +84,45 @@ export function hiddenUnless(inView: boolean) {
     accessibilityElementsHidden: !inView,
     'aria-hidden': !inView,
     importantForAccessibility: inView ? ('auto' as const) : ('no-hide-descendants' as const),
+  };
+}
+
+/** What the carousel is called by screen readers. */
+export const carouselLabel = 'Émissions de la station';
+
+/**
+ * The carousel as a screen reader and the keyboard take it: one adjustable control, whose value
+ * is the slide in view (its title and its place), and whose increment and decrement actions
+ * turn to the next and the previous slide (on the phones, VoiceOver's and TalkBack's swipes up
+ * and down; in a browser, the arrow and page keys). `turn(1)` brings the next slide, the one
+ * that lies above; the pages repeat without end, as under the finger.
+ */
+export function carouselControl(
+  slides: unknown[],
+  pageInView: number,
+  turn: (by: 1 | -1) => void,
+): AccessibilityProps {
+  const count = slides.length;
+  const index = slideIndexAt(pageInView, count);
+  return {
+    accessible: true,
+    accessibilityRole: 'adjustable',
+    accessibilityLabel: carouselLabel,
+    // The ARIA forms, which both React Native (as its accessibilityValue) and react-native-web
+    // (as the element's own attributes) read.
+    ...(index >= 0 && {
+      'aria-valuemin': 1,
+      'aria-valuemax': count,
+      'aria-valuenow': index + 1,
+      'aria-valuetext': `${slideTitle(slides[index]) ?? ''}, ${index + 1} sur ${count}`,
+    }),
+    accessibilityActions: [
+      { name: 'increment', label: 'Émission suivante' },
+      { name: 'decrement', label: 'Émission précédente' },
+    ],
+    onAccessibilityAction: ({ nativeEvent }: AccessibilityActionEvent) => {
+      if (nativeEvent.actionName === 'increment') turn(1);
+      else if (nativeEvent.actionName === 'decrement') turn(-1);
+    },
   };
 }

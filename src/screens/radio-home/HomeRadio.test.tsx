@@ -488,6 +488,30 @@ describe('the carousel and the scroll hint', () => {
     expect(screen.queryByTestId('radio.hint', hidden)).toBeNull();
   });
 
+  test.each([
+    ['increment', '1', 'émission 1, 2 sur 3'],
+    ['decrement', '2', 'émission 2, 3 sur 3'],
+  ])(
+    'a screen reader’s %s turns the carousel one page, as a swipe would',
+    async (actionName, slideShown, value) => {
+      renderHome(serverWith(radioDocument()));
+      await settle();
+      const carousel = screen.getByTestId('radio.carousel');
+      expect(carousel.props).toMatchObject({
+        accessibilityRole: 'adjustable',
+        'aria-valuetext': 'émission 0, 1 sur 3',
+        'aria-valuenow': 1,
+        'aria-valuemin': 1,
+        'aria-valuemax': 3,
+      });
+      fireEvent(carousel, 'accessibilityAction', { nativeEvent: { actionName } });
+      await rest();
+      expect(shownSlide()).toEqual([slideShown]);
+      expect(screen.getByTestId('radio.carousel').props['aria-valuetext']).toBe(value);
+      expect(screen.queryByTestId('radio.hint', hidden)).toBeNull();
+    },
+  );
+
   test('with one slide, a page change hides the hint though the same slide shows', async () => {
     renderHome(serverWith(radioDocument({ slides: [slide(0)] })));
     await settle();

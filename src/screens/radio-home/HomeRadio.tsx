@@ -19,7 +19,7 @@ import { endpoints } from '../../content/endpoints';
 import { useNotificationGround } from '../../ui/InAppNotificationLayer';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { useAppNavigation } from '../../ui/navigation';
-import { openLink } from '../../ui/openLink';
+import { linkTo } from '../../ui/linkTo';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { DROPPED, useScreenDocuments, useZeroDelayStart } from '../../ui/screenDocuments';
 import { usePortraitUp } from '../../ui/usePortraitUp';
@@ -126,9 +126,7 @@ function HomeRadioScreen() {
   }, [getDataRadioScreen]);
   const openContact = useCallback(() => navigation.push('/contactUs'), [navigation]);
   const openReplays = useCallback(() => navigation.push('/replayRadio'), [navigation]);
-  const openInstagram = useCallback(() => {
-    void openLink(config.instagramUrl);
-  }, []);
+  const instagram = useMemo(() => linkTo(config.instagramUrl), []);
 
   const carouselHeight = height - ((height * 23) / 100 + (height * 11) / 100);
   const instagramSize = (height * 7) / 100;
@@ -164,9 +162,8 @@ function HomeRadioScreen() {
               </Pressable>
               <Pressable
                 testID="radio.instagram"
-                accessibilityRole="link"
+                {...instagram}
                 accessibilityLabel="Instagram de la station"
-                onPress={openInstagram}
                 style={[styles.instagram, { width: instagramSize, height: instagramSize }]}
               >
                 {/* The control says it all; expo-image's web side takes the alt text from the

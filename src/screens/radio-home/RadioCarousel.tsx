@@ -1,4 +1,13 @@
-import { createContext, memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -13,6 +22,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import {
+  carouselControl,
   CarouselWindow,
   hiddenUnless,
   type PageFrameProps,
@@ -100,9 +110,23 @@ export const RadioCarousel = memo(function RadioCarousel({
   );
   const axis = useMemo(() => ({ offset, height }), [offset, height]);
 
+  // A screen reader's next or previous: the same settling as a drag's, one page on.
+  const turn = useCallback(
+    (by: 1 | -1) => {
+      cancelAnimation(offset);
+      const page = pageAt(offset.get(), height) - by;
+      offset.set(withTiming(page === 0 ? 0 : -page * height, settling));
+    },
+    [height, offset],
+  );
+
   return (
     <GestureDetector gesture={drag}>
-      <View testID="radio.carousel" style={[styles.carousel, { width, height }]}>
+      <View
+        testID="radio.carousel"
+        {...carouselControl(slides, pageInView, turn)}
+        style={[styles.carousel, { width, height }]}
+      >
         <Axis.Provider value={axis}>
           <CarouselWindow
             slides={slides}

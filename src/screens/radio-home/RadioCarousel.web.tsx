@@ -11,6 +11,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import {
+  carouselControl,
   CarouselWindow,
   hiddenUnless,
   type PageFrameProps,
@@ -65,8 +66,29 @@ export const RadioCarousel = memo(function RadioCarousel({
     return drive.listen(element.current);
   }, [drive]);
 
+  const turn = useCallback((by: 1 | -1) => drive.turn(by), [drive]);
+  // The keys of a vertical list: down and page down bring the next slide, up and page up the
+  // previous one (and the horizontal arrows, as on a slider, the same).
+  const onKeyDown = useCallback(
+    (event: { nativeEvent: KeyboardEvent; preventDefault(): void }) => {
+      const by = turnKeys[event.nativeEvent.key];
+      if (by === undefined) return;
+      event.preventDefault();
+      drive.turn(by);
+    },
+    [drive],
+  );
+
   return (
-    <View ref={attach} testID="radio.carousel" style={[styles.carousel, { width, height }]}>
+    <View
+      ref={attach}
+      testID="radio.carousel"
+      {...carouselControl(slides, pageInView, turn)}
+      focusable
+      // react-native-web passes the key events of the element on.
+      {...({ onKeyDown } as object)}
+      style={[styles.carousel, { width, height }]}
+    >
       <Drive.Provider value={drive}>
         <CarouselWindow
           slides={slides}
@@ -80,6 +102,15 @@ export const RadioCarousel = memo(function RadioCarousel({
     </View>
   );
 });
+
+const turnKeys: Partial<Record<string, 1 | -1>> = {
+  ArrowDown: 1,
+  PageDown: 1,
+  ArrowRight: 1,
+  ArrowUp: -1,
+  PageUp: -1,
+  ArrowLeft: -1,
+};
 
 const styles = StyleSheet.create({
   carousel: { overflow: 'hidden', userSelect: 'none' },

@@ -1,25 +1,20 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { articleCover, articleTitle, groupArticles, groupName } from '../../content/documents';
+import { at, articleCover, articleTitle, groupArticles, groupName } from '../../content/documents';
+import { linkTo } from '../../ui/linkTo';
 import { BANNER_ASPECT_ESTIMATE, NaturalImage } from '../../ui/NaturalImage';
 
 /** The advertising banner: its first article's picture, opening the group's link when tapped. */
-export const BannerView = memo(function BannerView({
-  group,
-  onPress,
-}: {
-  group: unknown;
-  onPress: (group: unknown) => void;
-}) {
+export const BannerView = memo(function BannerView({ group }: { group: unknown }) {
   const article = groupArticles(group)?.[0];
+  const link = useMemo(() => linkTo(at(group, 'link')), [group]);
   return (
     <Pressable
       testID="replays.banner"
-      accessibilityRole="link"
+      {...link}
       // The picture says what the banner is about; its title tells it to a screen reader.
       accessibilityLabel={articleTitle(article) ?? groupName(group)}
-      onPress={() => onPress(group)}
       style={styles.banner}
     >
       <NaturalImage address={articleCover(article)} alt="" estimate={BANNER_ASPECT_ESTIMATE} />

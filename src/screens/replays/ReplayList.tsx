@@ -9,7 +9,6 @@ import { ShowGroupView, showRowLength } from './ShowGroupView';
 import type { ReplayRow } from './widgetReplays';
 
 export interface ReplayTaps {
-  onBanner(group: unknown): void;
   onFeatured(group: unknown): void;
   onEpisode(group: unknown, article: unknown): void;
 }
@@ -49,7 +48,7 @@ export function ReplayList({
     return rowRuns(runs);
   }, [rows, screenWidth, fontScale]);
   const { measure, listProps } = useMeasuredLayout<ReplayRow>(estimate);
-  const { onBanner, onFeatured, onEpisode } = taps;
+  const { onFeatured, onEpisode } = taps;
 
   const renderRow: ListRenderItem<ReplayRow> = useCallback(
     ({ item, index }) => {
@@ -57,7 +56,7 @@ export function ReplayList({
         case 'banner':
           return (
             <MeasuredRow index={index} onMeasured={measure}>
-              <BannerView group={item.group} onPress={onBanner} />
+              <BannerView group={item.group} />
             </MeasuredRow>
           );
         case 'featured':
@@ -78,7 +77,7 @@ export function ReplayList({
           );
       }
     },
-    [measure, onBanner, onFeatured, onEpisode, screenWidth, fontScale],
+    [measure, onFeatured, onEpisode, screenWidth, fontScale],
   );
 
   return (

@@ -4,13 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useKeloStore } from '../../app/KeloStoreProvider';
 import { connectionCheck } from '../../content/connectionCheck';
-import { at } from '../../content/documents';
 import { endpoints } from '../../content/endpoints';
 import { useNotificationGround } from '../../ui/InAppNotificationLayer';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { useFontScale } from '../../ui/fontScale';
 import { leaveForRadioHome, useAppNavigation, type PlayerArguments } from '../../ui/navigation';
-import { openLink } from '../../ui/openLink';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useScreenDocuments, useZeroDelayStart } from '../../ui/screenDocuments';
 import { usePortraitUp } from '../../ui/usePortraitUp';
@@ -74,14 +72,13 @@ export function ReplayRadio() {
     (group: unknown, article: unknown) => openPlayer(() => episodePlayerArguments(group, article)),
     [openPlayer],
   );
-  const openBanner = useCallback((group: unknown) => void openLink(at(group, 'link')), []);
 
   // Built once per document: a rebuild of the screen (the window turning, the text size
   // changing) walks no group again.
   const rows = useMemo(() => widgetReplays(replayGroups), [replayGroups]);
   const taps = useMemo<ReplayTaps>(
-    () => ({ onBanner: openBanner, onFeatured: openFeatured, onEpisode: openEpisode }),
-    [openBanner, openFeatured, openEpisode],
+    () => ({ onFeatured: openFeatured, onEpisode: openEpisode }),
+    [openFeatured, openEpisode],
   );
 
   return (

@@ -9,7 +9,14 @@ export const replayTitle = 'REPLAY DE LA RADIO';
 export function ReplayTopBar({ onBack }: { onBack: () => void }) {
   return (
     <View testID="replays.topBar" style={styles.bar}>
-      <Text testID="replays.title" numberOfLines={1} style={styles.title}>
+      {/* The screen's one top-level heading; its programmes are headings below it. */}
+      <Text
+        testID="replays.title"
+        accessibilityRole="header"
+        aria-level={1}
+        numberOfLines={1}
+        style={styles.title}
+      >
         {replayTitle}
       </Text>
       <Pressable

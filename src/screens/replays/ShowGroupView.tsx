@@ -96,7 +96,13 @@ export const ShowGroupView = memo(function ShowGroupView({
         testID="replays.header.box"
         style={[styles.headerBox, { height: headerHeight(fontScale) }]}
       >
-        <Text testID="replays.header" numberOfLines={HEADER_LINES} style={styles.header}>
+        <Text
+          testID="replays.header"
+          accessibilityRole="header"
+          aria-level={2}
+          numberOfLines={HEADER_LINES}
+          style={styles.header}
+        >
           <Text testID="replays.header.name" style={styles.name}>
             {header.name}
           </Text>
