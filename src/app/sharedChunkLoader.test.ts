@@ -9,7 +9,7 @@ type Element = { src?: string; href?: string; rel?: string; as?: string } & {
 };
 
 /** A page with the build's meta element, whose added scripts are kept to be answered by hand. */
-function fakePage(neededBy: string | null) {
+function fakePage(neededBy: string | null, prefix?: string) {
   const added: Element[] = [];
   const doc = {
     querySelector: () => (neededBy === null ? null : { content: SHARED, dataset: { neededBy } }),
@@ -17,15 +17,18 @@ function fakePage(neededBy: string | null) {
     head: { appendChild: (element: Element) => added.push(element) },
   } as unknown as Document;
   const loaded: string[] = [];
-  const scope = {
-    __loadBundleAsync: jest.fn(async (bundlePath: string) => {
+  const name = `${prefix ?? ''}__loadBundleAsync`;
+  const scope: Record<string, unknown> = {
+    ...(prefix === undefined ? {} : { __METRO_GLOBAL_PREFIX__: prefix }),
+    [name]: jest.fn(async (bundlePath: string) => {
       loaded.push(bundlePath);
     }),
   };
   installSharedChunkLoader(doc, scope);
   const scripts = () => added.filter((element) => element.src !== undefined);
   const preloads = () => added.filter((element) => element.rel === 'preload');
-  return { scripts, preloads, loaded, load: (path: string) => scope.__loadBundleAsync(path) };
+  const load = (path: string) => (scope[name] as (path: string) => Promise<void>)(path);
+  return { scripts, preloads, loaded, load };
 }
 
 test('a chunk that needs the shared one is fetched at once but run after it, and the shared one is asked once', async () => {
@@ -52,6 +55,19 @@ test('a chunk that needs the shared one is fetched at once but run after it, and
   ]);
 });
 
+test.each([
+  ['no prefix', undefined],
+  ['an empty prefix', ''],
+  ['a prefix', 'app1'],
+])("the runtime's loader under %s waits for the shared chunk", async (_, prefix) => {
+  const page = fakePage('Radio-1.js', prefix);
+  const radio = page.load('/_expo/static/js/web/Radio-1.js');
+  expect(page.scripts().map((s) => s.src)).toEqual([SHARED]);
+  page.scripts()[0]!.onload!();
+  await radio;
+  expect(page.loaded).toEqual(['/_expo/static/js/web/Radio-1.js']);
+});
+
 test('a chunk that does not need it loads alone', async () => {
   const page = fakePage('Radio-1.js');
   await page.load('/_expo/static/js/web/Video-1.js');
@@ -71,6 +87,17 @@ test('a failed shared chunk fails the opening, and the next one asks for it agai
   page.scripts()[1]!.onload!();
   await expect(second).resolves.toBeUndefined();
   expect(page.loaded).toEqual(['/_expo/static/js/web/Radio-1.js']);
+});
+
+test('a page that defers the shared chunk, with no chunk loader under the prefix, says so at once', () => {
+  const doc = {
+    querySelector: () => ({ content: SHARED, dataset: { neededBy: 'Radio-1.js' } }),
+  } as unknown as Document;
+  // Expo's loader under no prefix, while the runtime names one.
+  const scope = { __METRO_GLOBAL_PREFIX__: 'app1', __loadBundleAsync: jest.fn() };
+  expect(() => installSharedChunkLoader(doc, scope)).toThrow(
+    "the bundler's runtime has no app1__loadBundleAsync",
+  );
 });
 
 test('a page without the meta element keeps the bundler loader as it is', () => {

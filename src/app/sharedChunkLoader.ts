@@ -15,8 +15,17 @@ export const SHARED_CHUNK_META = 'shared-chunk';
 
 type LoadBundle = (bundlePath: string) => Promise<void>;
 
-interface Scope {
-  __loadBundleAsync?: LoadBundle;
+/**
+ * The bundler's runtime keeps its globals under a prefix, and Expo's chunk loader is found under
+ * it: `globalThis[\`${__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync\`]`
+ * (expo/src/async-require/asyncRequireModule.ts, which reads it, and expo/src/async-require/index.ts,
+ * which sets it). The runtime declares the prefix as a global `var`, so it is on `globalThis`.
+ */
+type Scope = Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string };
+
+/** The name of Expo's chunk loader in `scope`. */
+export function loaderName(scope: Scope): string {
+  return `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
 }
 
 /** Where a chunk's path ends, without its query. */
@@ -28,12 +37,21 @@ const fileOf = (bundlePath: string) =>
 
 export function installSharedChunkLoader(
   doc: Document = document,
-  scope: Scope = globalThis as Scope,
+  scope: Scope = globalThis as unknown as Scope,
 ): void {
   const meta = doc.querySelector<HTMLMetaElement>(`meta[name="${SHARED_CHUNK_META}"]`);
-  const load = scope.__loadBundleAsync;
   // The development server's page and the phones have no such chunk.
-  if (!meta || typeof load !== 'function') return;
+  if (!meta) return;
+  const name = loaderName(scope);
+  const load = scope[name];
+  // The build took the shared chunk off the page: without the loader no later screen could open,
+  // so this says why at once rather than leaving each screen to fail on its own.
+  if (typeof load !== 'function') {
+    throw new Error(
+      `The page defers its shared chunk, but the bundler's runtime has no ${name}: ` +
+        'the export no longer loads chunks the way this build expects.',
+    );
+  }
   const address = meta.content;
   const neededBy = new Set((meta.dataset.neededBy ?? '').split(' ').filter(Boolean));
 
@@ -64,9 +82,11 @@ export function installSharedChunkLoader(
     doc.head.appendChild(link);
   };
 
-  scope.__loadBundleAsync = (bundlePath) => {
-    if (!neededBy.has(fileOf(bundlePath))) return load(bundlePath);
+  const loadChunk = load as LoadBundle;
+  const deferring: LoadBundle = (bundlePath) => {
+    if (!neededBy.has(fileOf(bundlePath))) return loadChunk(bundlePath);
     fetchAhead(bundlePath);
-    return loadShared().then(() => load(bundlePath));
+    return loadShared().then(() => loadChunk(bundlePath));
   };
+  scope[name] = deferring;
 }
