@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, holdClock, test } from './fixtures';
 
 // Taps that come quickly one after the other, each pair this far apart on the page's clock.
 const GAPS = [60, 150, 300];
@@ -63,8 +63,7 @@ for (const device of [
      * the first on the page's time, however long the machine takes to draw the new screen.
      */
     async function doubleTap(page: Page, at: Point, gap: number, drawn: Locator) {
-      // A little ahead of the page's time, which goes on while this is asked.
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+      await holdClock(page);
       await tap(page, at);
       // The new screen's start runs on a zero-delay timer.
       await page.clock.runFor(1);

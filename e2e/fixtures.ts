@@ -120,3 +120,19 @@ export function utf8Json(document: unknown) {
     body: JSON.stringify(document),
   };
 }
+
+/**
+ * Holds the page's clock (installed by `page.clock.install()`) from now on. The page's time goes
+ * on while it is read and the hold is asked, so the hold is set a little ahead, further each
+ * time the machine proved slower than that.
+ */
+export async function holdClock(page: Page) {
+  for (let ahead = 50; ; ahead *= 2) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((by) => Date.now() + by, ahead));
+      return;
+    } catch (error) {
+      if (ahead >= 3200 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, senderToken, test } from './fixtures';
+import { expect, holdClock, senderToken, test } from './fixtures';
 
 // Every page of every test listens to the one topic "all", so this file's tests send their
 // messages one test at a time. Pages of other files listen too, but without the permission they
@@ -442,7 +442,7 @@ for (const device of [
       const tap = () =>
         device.hasTouch ? page.touchscreen.tap(at.x, at.y) : page.mouse.click(at.x, at.y);
 
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+      await holdClock(page);
       await tap();
       await expect(card).toHaveCount(0);
       await expect(page).toHaveURL(/\/playerPodcast$/);
