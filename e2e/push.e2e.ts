@@ -351,6 +351,7 @@ const LONG_BODY =
 
 test.describe('the card over each screen', () => {
   const screens = [
+    { name: 'the intro', path: '/', ready: 'home.skip' },
     { name: 'the radio home', path: '/homeRadio', ready: 'radio.replay' },
     {
       name: 'the radio home while it loads',
