@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { scriptLiteral } from '../scripts/introPreloads';
+import { scriptLiteral } from '../scripts/webBuild/introPreloads';
 import { precompressFolder } from '../scripts/precompress';
 import { livePlayerSandbox } from '../src/screens/radio-home/playerPage';
 

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expoExport } from '../scripts/buildWeb';
+import { expoExport } from '../scripts/webBuild/buildWeb';
 import { precompressFolder } from '../scripts/precompress';
 
 const root = path.resolve(__dirname, '..');

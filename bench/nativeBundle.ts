@@ -13,7 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { chunkName, composeChunk, servedGzip } from '../scripts/composition';
-import { expoExport } from '../scripts/buildWeb';
+import { expoExport } from '../scripts/webBuild/buildWeb';
 import { buildBlankApp } from './blankApp';
 import { ratioFigure, type Composition, type RatioFigure } from './figures';
 

@@ -13,7 +13,7 @@ import {
   radioDocument,
 } from '../sample-station/documents';
 import { startStation, type Station } from '../sample-station/station';
-import { buildWeb } from '../scripts/buildWeb';
+import { buildWeb } from '../scripts/webBuild/buildWeb';
 import { freePort } from '../scripts/freePort';
 import { stationSettings } from '../scripts/settings';
 import { expect, test } from './fixtures';

@@ -16,15 +16,15 @@ import type { Page } from '@playwright/test';
 import { startRelay, type RunningRelay } from '../relay/relayServer';
 import { startStation, type Station } from '../sample-station/station';
 import { decoded, rawRequest, type RawAnswer } from '../sample-station/testing';
-import { buildWeb } from '../scripts/buildWeb';
-import { readBuildPolicy } from '../scripts/contentPolicy';
+import { buildWeb } from '../scripts/webBuild/buildWeb';
+import { readBuildPolicy } from '../scripts/webBuild/contentPolicy';
 import { freePort } from '../scripts/freePort';
-import { HOSTING_DIR } from '../scripts/hostingFiles';
+import { HOSTING_DIR } from '../scripts/webBuild/hostingFiles';
 import {
   NGINX_SNIPPET,
   PREVIOUS_BUILD_LINK,
   RELAY_UPSTREAM_SETTING,
-} from '../scripts/nginxSnippet';
+} from '../scripts/webBuild/nginxSnippet';
 import { stationSettings } from '../scripts/settings';
 import { expect, test } from './fixtures';
 import { startOwnNginx, type OwnNginx } from './ownNginx';

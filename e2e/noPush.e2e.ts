@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startStation, type Station } from '../sample-station/station';
-import { buildWeb } from '../scripts/buildWeb';
+import { buildWeb } from '../scripts/webBuild/buildWeb';
 import { stationSettings } from '../scripts/settings';
 import { expect, test } from './fixtures';
 

@@ -6,7 +6,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 
 import { SHOWS } from '../sample-station/catalogue';
 import { startStation, type Station } from '../sample-station/station';
-import { buildWeb } from '../scripts/buildWeb';
+import { buildWeb } from '../scripts/webBuild/buildWeb';
 import { quietChromiumArgs } from '../scripts/findChromium';
 import { freePort } from '../scripts/freePort';
 import { stationSettings } from '../scripts/settings';

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { Frame, Page } from '@playwright/test';
 
 import { SHOWS } from '../sample-station/catalogue';
-import { readBuildPolicy } from '../scripts/contentPolicy';
+import { readBuildPolicy } from '../scripts/webBuild/contentPolicy';
 import { expect, PLAYER_PATH, streamHost, test } from './fixtures';
 
 /** The policy the build wrote for its host to send. */

@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { POLICY_FILE } from '../scripts/contentPolicy';
-import { HOSTING_DIR } from '../scripts/hostingFiles';
+import { POLICY_FILE } from '../scripts/webBuild/contentPolicy';
+import { HOSTING_DIR } from '../scripts/webBuild/hostingFiles';
 import { startStation, type Station } from './station';
 import { rawRequest } from './testing';
 

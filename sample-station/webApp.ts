@@ -10,8 +10,8 @@ import { existsSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { buildPolicyFile, readPolicyFile } from '../scripts/contentPolicy';
-import { isBookkeepingPath } from '../scripts/hostingFiles';
+import { buildPolicyFile, readPolicyFile } from '../scripts/webBuild/contentPolicy';
+import { isBookkeepingPath } from '../scripts/webBuild/hostingFiles';
 import { cacheControl, HOST_HEADERS, REVALIDATE } from '../scripts/hostingRules';
 import { sendHtml, sendText } from './respond';
 import { keptPerVersion, resolveInside, sendFile, staysInside } from './staticFiles';

@@ -20,7 +20,7 @@ import { endpoints } from '../src/content/endpoints';
 import { MAX_DOCUMENT_BYTES } from '../src/content/Network';
 import { checkContent, formatReport, main, type ContentReport } from './checkContent';
 import type { DocumentName } from './contentFindings';
-import { writeContentPolicy } from './contentPolicy';
+import { writeContentPolicy } from './webBuild/contentPolicy';
 import { freePort } from './freePort';
 import { stationSettings } from './settings';
 

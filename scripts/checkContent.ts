@@ -27,7 +27,7 @@ import {
   type MediaUse,
   type Severity,
 } from './contentFindings';
-import { readBuildPolicy } from './contentPolicy';
+import { readBuildPolicy } from './webBuild/contentPolicy';
 import { checkMedia } from './mediaCheck';
 import { allows, parsePolicy, sourcesFor, type Policy } from './policyCheck';
 import { printable, printableJson } from './printable';

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { SourceMapGenerator, type RawSourceMap } from 'source-map';
 
 import { buildComposition, composeChunk, groupOf, splitByGroup, UNMAPPED } from './composition';
-import { JS_DIR, moveSourceMaps, withoutMapTrailer } from './sourceMaps';
+import { JS_DIR, moveSourceMaps, withoutMapTrailer } from './webBuild/sourceMaps';
 
 describe('groupOf', () => {
   test.each([

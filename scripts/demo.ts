@@ -9,7 +9,7 @@ import path from 'node:path';
 import { stopOnSignal } from '../relay/stopOnSignal';
 import { handOverSenderToken } from '../sample-station/senderTokenFile';
 import { startStation } from '../sample-station/station';
-import { buildWeb } from './buildWeb';
+import { buildWeb } from './webBuild/buildWeb';
 import { stationSettings } from './settings';
 
 const root = path.resolve(__dirname, '..');

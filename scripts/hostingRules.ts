@@ -1,7 +1,7 @@
 /**
  * What every host of the web build sends for each of its files, in one place for the two that
  * this project sets up: the sample station (sample-station/webApp.ts) and the nginx snippet the
- * build writes (scripts/nginxSnippet.ts).
+ * build writes (scripts/webBuild/nginxSnippet.ts).
  */
 import path from 'node:path';
 

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildWeb } from './buildWeb';
+import { buildWeb } from './webBuild/buildWeb';
 import { freePort } from './freePort';
 import { stationSettings } from './settings';
 

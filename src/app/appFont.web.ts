@@ -1,4 +1,4 @@
-// Browsers: the built page declares the faces in its head (scripts/webFonts.ts), as WOFF2 subsets
+// Browsers: the built page declares the faces in its head (scripts/webBuild/webFonts.ts), as WOFF2 subsets
 // with font-display "swap", so the first paint never waits for them: the fallback face shows
 // until Roboto has arrived. Only the development server's page, which the build never touched,
 // is given the packages' full fonts here.

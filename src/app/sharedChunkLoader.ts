@@ -1,6 +1,6 @@
 /**
  * The web build's chunk of modules shared by the later screens is not part of the first page
- * (scripts/sharedChunk.ts): the page names it in a meta element, with the chunks that need it,
+ * (scripts/webBuild/sharedChunk.ts): the page names it in a meta element, with the chunks that need it,
  * and this loads it beside the first of those, through the bundler's own chunk loader.
  *
  * Both are downloaded at once, but the screen's chunk is run only after the shared one. Expo's web

@@ -3,7 +3,7 @@ import { keepPlayerArgumentsInHistory } from './linking';
 import { navigationRef } from './MyApp';
 import { installSharedChunkLoader } from './sharedChunkLoader';
 
-/** Where the build puts the app's worker (scripts/installable.ts). */
+/** Where the build puts the app's worker (scripts/webBuild/installable.ts). */
 const WORKER_ADDRESS = '/service-worker.js';
 
 /**

@@ -1,6 +1,6 @@
 /**
  * Content requests that the web page's head starts before the app's code has run
- * (scripts/introPreloads.ts), kept by address for the content client to take over. Requests of
+ * (scripts/webBuild/introPreloads.ts), kept by address for the content client to take over. Requests of
  * the page's own rather than `<link rel="preload">`: a preload is answered from the HTTP cache
  * when the content server let the browser keep the document, and the client's fetch then takes
  * that copy whatever its own cache mode says, so an editor's change would not show. On the

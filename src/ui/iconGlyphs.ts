@@ -1,6 +1,6 @@
 /**
  * The icons the screens draw, by their names in the Material icon set and their code points in
- * its font. The web build cuts the font down to exactly these (scripts/webFonts.ts), and checks
+ * its font. The web build cuts the font down to exactly these (scripts/webBuild/webFonts.ts), and checks
  * them against the icon set the phones draw with; an icon added to a screen is added here.
  */
 export const ICON_GLYPHS = {

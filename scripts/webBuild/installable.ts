@@ -1,16 +1,16 @@
 /**
  * What makes the web build an installable app: its manifest (the station's name, black colours,
  * standalone, portrait, starting at "/") with the icons drawn by scripts/drawImages.ts, and its
- * worker (scripts/web/service-worker.js) given the list of this build's app shell and a version
+ * worker (scripts/webBuild/service-worker.js) given the list of this build's app shell and a version
  * made from those files' contents, so that any change to them makes a new worker.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import type { Config } from '../src/config';
-import { WEB_ICONS, webIconsDir } from './drawImages';
-import { walk } from './precompress';
+import type { Config } from '../../src/config';
+import { WEB_ICONS, webIconsDir } from '../drawImages';
+import { walk } from '../precompress';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const WORKER_FILE = 'service-worker.js';
@@ -94,7 +94,7 @@ export async function workerSource(distDir: string, shell: string[]): Promise<st
     digest.update(await fs.readFile(path.join(distDir, url)));
   }
   const build = { version: digest.digest('hex').slice(0, 16), shell };
-  const body = await fs.readFile(path.join(__dirname, 'web', WORKER_FILE), 'utf8');
+  const body = await fs.readFile(path.join(__dirname, WORKER_FILE), 'utf8');
   return `const BUILD = ${JSON.stringify(build, null, 2)};\n\n${body}`;
 }
 

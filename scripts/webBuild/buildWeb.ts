@@ -3,21 +3,21 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { checkBuildSettings } from '../src/buildProfile';
-import { NO_PUSH_RELAY, readConfig, type SettingsEnv } from '../src/config';
+import { checkBuildSettings } from '../../src/buildProfile';
+import { NO_PUSH_RELAY, readConfig, type SettingsEnv } from '../../src/config';
 import { writeContentPolicy } from './contentPolicy';
 import { keepBundlerBookkeeping } from './hostingFiles';
 import { relayPath, relayUpstream, writeNginxSnippet } from './nginxSnippet';
 import { makeInstallable } from './installable';
 import { addCompileHints } from './compileHints';
 import { addIntroPreloads } from './introPreloads';
-import { precompressFolder } from './precompress';
+import { precompressFolder } from '../precompress';
 import { deferSharedChunk } from './sharedChunk';
 import { moveSourceMaps } from './sourceMaps';
 import { splitEntryChunk } from './splitEntry';
 import { addWebFonts } from './webFonts';
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(__dirname, '../..');
 
 /**
  * `expo export` of the project in `cwd` (this one unless another is named), for the web unless
@@ -54,7 +54,7 @@ export function expoExport(
 
 export interface BuildOptions {
   /**
-   * Where to keep the chunks' source maps, outside the served folder (scripts/sourceMaps.ts);
+   * Where to keep the chunks' source maps, outside the served folder (scripts/webBuild/sourceMaps.ts);
    * without it none are made. The served chunks are the same either way.
    */
   sourceMapsDir?: string;
@@ -62,14 +62,14 @@ export interface BuildOptions {
 
 /**
  * Exports the web app into `outDir` with `settings` layered over the environment, cuts the first
- * page's chunk in two (scripts/splitEntry.ts), marks its chunks for compiling as they stream in
- * (scripts/compileHints.ts), adds the intro's preload
- * hint and the fonts' subsets to its page (scripts/introPreloads.ts, scripts/webFonts.ts), takes
- * the later screens' shared chunk off it (scripts/sharedChunk.ts), writes the page's
+ * page's chunk in two (scripts/webBuild/splitEntry.ts), marks its chunks for compiling as they stream in
+ * (scripts/webBuild/compileHints.ts), adds the intro's preload
+ * hint and the fonts' subsets to its page (scripts/webBuild/introPreloads.ts, scripts/webBuild/webFonts.ts), takes
+ * the later screens' shared chunk off it (scripts/webBuild/sharedChunk.ts), writes the page's
  * Content-Security-Policy and its nginx snippet into its host files, which are never served
- * (scripts/contentPolicy.ts, scripts/nginxSnippet.ts, scripts/hostingFiles.ts), and its
+ * (scripts/webBuild/contentPolicy.ts, scripts/webBuild/nginxSnippet.ts, scripts/webBuild/hostingFiles.ts), and its
  * manifest, icons and worker
- * (scripts/installable.ts), then writes the compressed copies a server sends
+ * (scripts/webBuild/installable.ts), then writes the compressed copies a server sends
  * (scripts/precompress.ts). The cache is cleared because Metro's
  * transform cache does not know the inlined EXPO_PUBLIC_* values.
  */

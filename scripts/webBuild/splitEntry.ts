@@ -2,7 +2,7 @@
  * Cuts the first page's chunk in two at the module boundary nearest its middle, each part a
  * script of its own on the page, in the same order. The bundler's chunk defines every module
  * first and runs the app on its last line, so the parts run as the whole did. What it changes is
- * how the browser takes them in: with the compile hint (scripts/compileHints.ts) each script is
+ * how the browser takes them in: with the compile hint (scripts/webBuild/compileHints.ts) each script is
  * compiled on a background thread as it streams in, and two of them on two threads at once; and
  * each is run in a task of its own, so the longest task before the intro draws is shorter. Its
  * map is cut the same way. Run before the compile hints are added.

@@ -52,7 +52,7 @@ describe('the built fonts', () => {
     const roboto = statSync(
       path.join(
         __dirname,
-        '../node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf',
+        '../../node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf',
       ),
     ).size;
     expect(faces[0]!.bytes).toBeLessThan(roboto / 4);

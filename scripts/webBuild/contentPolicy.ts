@@ -13,7 +13,7 @@
 import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 
-import type { Config } from '../src/config';
+import type { Config } from '../../src/config';
 import { hostingFile, writeHostingFile } from './hostingFiles';
 
 /** The build's policy, one line, among its host files. */

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { readConfig } from '../src/config';
+import { readConfig } from '../../src/config';
 import { contentSecurityPolicy, readBuildPolicy, writeContentPolicy } from './contentPolicy';
 
 function directives(policy: string): Record<string, string[]> {

@@ -23,9 +23,9 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { endpoints } from '../src/content/endpoints';
-import { MAX_DOCUMENT_BYTES, TIME_LIMIT_MS } from '../src/content/Network';
-import { PRELOADS_GLOBAL } from '../src/content/preloads';
+import { endpoints } from '../../src/content/endpoints';
+import { MAX_DOCUMENT_BYTES, TIME_LIMIT_MS } from '../../src/content/Network';
+import { PRELOADS_GLOBAL } from '../../src/content/preloads';
 
 // A text that ends up inside a <script> element must not be able to close it or open a comment.
 const SCRIPT_ESCAPES: Record<string, string> = {
@@ -42,7 +42,7 @@ export function scriptLiteral(value: string): string {
 }
 
 /**
- * The script's text; the page's policy allows it by its hash (scripts/contentPolicy.ts). Written
+ * The script's text; the page's policy allows it by its hash (scripts/webBuild/contentPolicy.ts). Written
  * as the browser runs it: a compiled function could carry helpers of the build tool.
  */
 export function introPreloadScript(contentBaseUrl: string): string {

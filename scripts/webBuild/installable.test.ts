@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 
-import { readConfig } from '../src/config';
+import { readConfig } from '../../src/config';
 import {
   makeInstallable,
   shellFiles,

@@ -14,9 +14,9 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { ICON_FONT_FAMILY, ICON_GLYPHS } from '../src/ui/iconGlyphs';
+import { ICON_FONT_FAMILY, ICON_GLYPHS } from '../../src/ui/iconGlyphs';
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(__dirname, '../..');
 const ROBOTO = path.join(root, 'node_modules/@expo-google-fonts/roboto');
 const VECTOR_ICONS = path.join(
   root,

@@ -9,7 +9,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { SHARED_CHUNK_META } from '../src/app/sharedChunkLoader';
+import { SHARED_CHUNK_META } from '../../src/app/sharedChunkLoader';
 import { JS_DIR } from './sourceMaps';
 
 // Each module of a chunk ends its line with its id and the ids of what it requires: `},12,[3,4]);`.

@@ -1,12 +1,12 @@
 /**
  * The nginx server snippet of a web build, written by the build into its host files
- * (scripts/hostingFiles.ts) for this build alone: its policy and its relay are in it, so a
+ * (scripts/webBuild/hostingFiles.ts) for this build alone: its policy and its relay are in it, so a
  * rebuild with other settings brings its own. It sends what the sample station sends
  * (scripts/hostingRules.ts): the compressed copy the browser accepts, `Cache-Control` by the
  * file's name, the policy on the page, the page for every route, a 404 for a missing file, and
  * nothing of the bookkeeping. The README ("Hosting the web build") says how to include it.
  */
-import { CONTENT_TYPES, HASHED_NAME, HOST_HEADERS, IMMUTABLE, REVALIDATE } from './hostingRules';
+import { CONTENT_TYPES, HASHED_NAME, HOST_HEADERS, IMMUTABLE, REVALIDATE } from '../hostingRules';
 import { writeHostingFile } from './hostingFiles';
 
 /** The snippet's name among the build's host files. */

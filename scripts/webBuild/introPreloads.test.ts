@@ -2,18 +2,18 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
 
-import { connectionCheck } from '../src/content/connectionCheck';
+import { connectionCheck } from '../../src/content/connectionCheck';
 import {
   assetsLogo,
   homeData,
   homeFondImage,
   homeInfos,
   homeLogoRestricted,
-} from '../src/content/documents';
-import { drawableAddress } from '../src/content/drawable';
-import { endpoints } from '../src/content/endpoints';
-import { Network } from '../src/content/Network';
-import { PRELOADS_GLOBAL, type Preloads } from '../src/content/preloads';
+} from '../../src/content/documents';
+import { drawableAddress } from '../../src/content/drawable';
+import { endpoints } from '../../src/content/endpoints';
+import { Network } from '../../src/content/Network';
+import { PRELOADS_GLOBAL, type Preloads } from '../../src/content/preloads';
 import { introPreloadScript, withIntroPreloads } from './introPreloads';
 
 const PAGE =
