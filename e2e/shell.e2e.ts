@@ -130,7 +130,14 @@ test.describe('the app shell', () => {
 test.describe('a screen whose code cannot be loaded', () => {
   test.use({ allowedConsoleErrors: /Failed to load resource|ERR_FAILED|ChunkLoadError|Loading/ });
 
-  test('is tried again the next time it is opened', async ({ page }) => {
+  test('once the tab has had its automatic reload: the message, and the next opening tries again', async ({
+    page,
+  }) => {
+    // The tab reloaded for missing code a moment ago (the page's own record of it), so this
+    // failure may not reload again: the screen says so and a later opening loads afresh.
+    await page.addInitScript(() =>
+      sessionStorage.setItem('station.reloadedForCodeAt', String(Date.now())),
+    );
     let refused = 0;
     await page.route('**/_expo/static/js/web/ContactUs-*.js', (route) => {
       if (refused > 0) return route.continue();
@@ -141,10 +148,8 @@ test.describe('a screen whose code cannot be loaded', () => {
     page.on('console', (message) => logged.push(message.text()));
     await page.goto('/homeRadio');
     await page.getByTestId('radio.menu').click();
-    await expect
-      .poll(() => logged.some((line) => line.startsWith('Screen could not be loaded')))
-      .toBe(true);
-    await expect(page.getByTestId('loading')).toBeVisible();
+    await expect(page.getByTestId('screen.failure')).toBeVisible();
+    expect(logged.some((line) => line.startsWith('Screen could not be loaded'))).toBe(true);
 
     await page.goBack();
     await expect(page).toHaveURL(/\/homeRadio$/);
@@ -153,14 +158,19 @@ test.describe('a screen whose code cannot be loaded', () => {
     expect(refused).toBe(1);
   });
 
-  test('leaves the app on its loading indicator instead of a blank page', async ({ page }) => {
+  test('a first screen whose code never comes: one reload, then the message, never a blank page', async ({
+    page,
+  }) => {
     await page.route('**/_expo/static/js/web/HomeRadio-*.js', (route) => route.abort('failed'));
+    let loads = 0;
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) loads += 1;
+    });
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
     await page.goto('/homeRadio');
-    await expect(page.getByTestId('loading')).toBeVisible();
-    await expect
-      .poll(() => logged.some((line) => line.startsWith('Screen could not be loaded')))
-      .toBe(true);
+    await expect(page.getByTestId('screen.failure')).toBeVisible();
+    expect(loads).toBe(2);
+    expect(logged.some((line) => line.startsWith('Screen could not be loaded'))).toBe(true);
   });
 });
