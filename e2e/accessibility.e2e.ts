@@ -7,15 +7,6 @@ import { expect, NO_CONNECTION, test } from './fixtures';
 /** The rules a screen reader user cannot get past: these must find nothing. */
 const BLOCKING = new Set(['serious', 'critical']);
 
-/**
- * The live player's page is fixed to the byte and names nothing: the frame inside it, which
- * holds the stream host's player, has no title to give. The app names the frame that holds the
- * page, which is what a screen reader reaches first.
- */
-function isFixedPlayerPageFrame(rule: string, target: readonly unknown[]): boolean {
-  return rule === 'frame-title' && target.length === 2 && target.every((step) => step === 'iframe');
-}
-
 /** Runs axe-core on the whole page, its frames included, and lists what blocks. */
 async function blockingViolations(page: Page) {
   const { violations } = await new AxeBuilder({ page })
@@ -27,11 +18,8 @@ async function blockingViolations(page: Page) {
     .map((violation) => ({
       rule: violation.id,
       impact: violation.impact,
-      where: violation.nodes
-        .filter((node) => !isFixedPlayerPageFrame(violation.id, node.target))
-        .map((node) => node.target.join(' ')),
-    }))
-    .filter((violation) => violation.where.length > 0);
+      where: violation.nodes.map((node) => node.target.join(' ')),
+    }));
 }
 
 /** Leaves the requests of one content endpoint unanswered for as long as the test runs. */

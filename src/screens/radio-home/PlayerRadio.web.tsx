@@ -52,6 +52,15 @@ function useFreshPageWhenReplayPlays(): [generation: number, onLoad: () => void]
   return [generation, () => (loaded.current = true)];
 }
 
+/**
+ * The page's text is fixed to the byte and gives the stream host's frame inside it no name, which
+ * leaves a screen reader announcing a bare frame. The page is of the app's origin (a srcdoc with
+ * allow-same-origin), so the frame is named once drawn, and the text stays as it is.
+ */
+function nameStreamHostFrame(frame: HTMLIFrameElement) {
+  frame.contentDocument?.querySelector('iframe')?.setAttribute('title', 'Lecteur de la station');
+}
+
 /** The live programme: W wide and 19 % of H high, unrounded. Redraws never reload it. */
 export const PlayerRadio = memo(function PlayerRadio() {
   const { width, height } = useWindowDimensions();
@@ -74,7 +83,10 @@ export const PlayerRadio = memo(function PlayerRadio() {
         srcDoc={livePlayerPage}
         allow="autoplay"
         sandbox={livePlayerSandbox}
-        onLoad={onLoad}
+        onLoad={(event) => {
+          nameStreamHostFrame(event.currentTarget);
+          onLoad();
+        }}
         style={frameStyleFor(boxHeight)}
       />
     </View>
