@@ -358,9 +358,15 @@ describe('the staff command', () => {
 async function withStation(
   relayLimits: Partial<RelayLimits>,
   run: (at: Station, log: string[]) => Promise<void>,
+  relayClock?: () => number,
 ) {
   const log: string[] = [];
-  const at = await startStation({ port: 0, log: (line) => log.push(line), relayLimits });
+  const at = await startStation({
+    port: 0,
+    log: (line) => log.push(line),
+    relayLimits,
+    relayClock,
+  });
   try {
     await run(at, log);
   } finally {
@@ -438,26 +444,37 @@ describe('bounds', () => {
   });
 
   test('idle tokens are forgotten, and topics left without subscribers with them', async () => {
-    await withStation({ topics: 2, tokens: 2, idleTokenMs: 20 }, async (at) => {
-      const [idle, listening] = [newToken(), newToken()];
-      expect((await subscribeAt(at, idle, 'one')).status).toBe(204);
-      expect((await subscribeAt(at, listening, 'two')).status).toBe(204);
-      const stream = await listen(listening, at);
-      await sleep(40);
-      // The idle page and its topic are gone: a new page and a new topic find room.
-      const fresh = newToken();
-      expect((await subscribeAt(at, fresh, 'three')).status).toBe(204);
-      // Listening, so that it cannot go idle in turn however slow this machine is.
-      const freshStream = await listen(fresh, at);
-      expect((await subscribeAt(at, newToken(), 'three')).status).toBe(503);
-      // The listening page is kept however long it listens.
-      const sent = await post('messages', { topic: 'two', id: 'kept' }, undefined, { at });
-      expect(JSON.parse(sent.text)).toEqual({ id: 'kept', delivered: 1 });
-      const gone = await post('messages', { topic: 'one', id: 'gone' }, undefined, { at });
-      expect(JSON.parse(gone.text)).toEqual({ id: 'gone', delivered: 0 });
-      stream.close();
-      freshStream.close();
-    });
+    // The relay's clock moves only when the test moves it, so no page goes idle behind its back
+    // however slow this machine is.
+    let now = 1_000_000;
+    const idleTokenMs = 60_000;
+    await withStation(
+      { topics: 2, tokens: 2, idleTokenMs },
+      async (at) => {
+        const [idle, listening] = [newToken(), newToken()];
+        expect((await subscribeAt(at, idle, 'one')).status).toBe(204);
+        expect((await subscribeAt(at, listening, 'two')).status).toBe(204);
+        const stream = await listen(listening, at);
+        now += idleTokenMs - 1;
+        // Not idle long enough yet: the table is still full.
+        expect((await subscribeAt(at, newToken(), 'three')).status).toBe(503);
+        now += 1;
+        // The idle page and its topic are gone: a new page and a new topic find room.
+        const fresh = newToken();
+        expect((await subscribeAt(at, fresh, 'three')).status).toBe(204);
+        const freshStream = await listen(fresh, at);
+        expect((await subscribeAt(at, newToken(), 'three')).status).toBe(503);
+        // The listening page is kept however long it listens.
+        now += 10 * idleTokenMs;
+        const sent = await post('messages', { topic: 'two', id: 'kept' }, undefined, { at });
+        expect(JSON.parse(sent.text)).toEqual({ id: 'kept', delivered: 1 });
+        const gone = await post('messages', { topic: 'one', id: 'gone' }, undefined, { at });
+        expect(JSON.parse(gone.text)).toEqual({ id: 'gone', delivered: 0 });
+        stream.close();
+        freshStream.close();
+      },
+      () => now,
+    );
   });
 
   test('event streams are capped in all; a page that reconnects takes its own place again', async () => {

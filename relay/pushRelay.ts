@@ -94,6 +94,8 @@ export interface RelayOptions {
   /** The proxies whose X-Forwarded-For names the client; none by default. */
   trustedProxies?: TrustedProxies;
   limits?: Partial<RelayLimits>;
+  /** The relay's clock, in milliseconds; tests move it instead of waiting out a limit. */
+  clock?: () => number;
 }
 
 /** Shorter, a sender token could be guessed. */
@@ -335,6 +337,7 @@ export function createPushRelay(options: RelayOptions): PushRelay {
   const senderDigest = digest(options.senderToken);
   const { allowedOrigins } = options;
   const trustedProxies = options.trustedProxies ?? new Set<string>();
+  const clock = options.clock ?? Date.now;
   const subscribers = new Map<string, Set<string>>();
   /** Each known token: the address key that brought it in, and its topics. */
   const pages = new Map<string, { owner: string; topics: Set<string> }>();
@@ -392,7 +395,7 @@ export function createPushRelay(options: RelayOptions): PushRelay {
 
   // Every check comes before anything is taken, so that a refused request holds nothing.
   function subscribe(token: string, topic: string, owner: string): void {
-    const now = Date.now();
+    const now = clock();
     forgetIdleTokens(now);
     const topics = pages.get(token)?.topics ?? new Set<string>();
     const newTopic = !subscribers.has(topic);
@@ -425,7 +428,7 @@ export function createPushRelay(options: RelayOptions): PushRelay {
     if (streams.get(token) !== stream) return;
     streams.delete(token);
     shares.streams.remove(stream.owner);
-    markIdle(token, Date.now());
+    markIdle(token, clock());
   }
 
   /**
@@ -444,7 +447,7 @@ export function createPushRelay(options: RelayOptions): PushRelay {
 
   /** Ends the streams idle for too long, and keeps the others from being cut in between. */
   function sweep(): void {
-    const now = Date.now();
+    const now = clock();
     for (const [token, stream] of streams) {
       if (now - stream.lastDeliveryAt >= limits.streamIdleMs) {
         detach(token, stream);
@@ -461,7 +464,7 @@ export function createPushRelay(options: RelayOptions): PushRelay {
     owner: string,
     headers: OutgoingHttpHeaders,
   ) {
-    const now = Date.now();
+    const now = clock();
     // One stream per token: a page that reconnects replaces its broken stream, which frees
     // the room its new one takes.
     const replaced = streams.get(token);
@@ -494,7 +497,7 @@ export function createPushRelay(options: RelayOptions): PushRelay {
     // JSON has no raw line breaks, so the data is one line and cannot end the event early.
     // Encoded once for all its streams, rather than by each write.
     const event = Buffer.from(`data: ${JSON.stringify(message)}\n\n`, 'utf8');
-    const now = Date.now();
+    const now = clock();
     let delivered = 0;
     for (const token of subscribers.get(topic) ?? []) {
       const stream = streams.get(token);
@@ -591,7 +594,7 @@ export function createPushRelay(options: RelayOptions): PushRelay {
       }
       try {
         const owner = addressKey(clientAddress(req, trustedProxies));
-        rate.take(owner, Date.now());
+        rate.take(owner, clock());
         await route(req, res, pathname, owner, headers);
       } catch (error) {
         if (!(error instanceof Refusal)) throw error;

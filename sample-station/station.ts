@@ -38,6 +38,8 @@ export interface StationOptions {
   replays?: ReplayVariant;
   /** The push relay's bounds, where they differ from the station's. */
   relayLimits?: Partial<RelayLimits>;
+  /** The push relay's clock, where a test moves it. */
+  relayClock?: () => number;
   /** What a sender shows to post a push message; a new random one by default. */
   senderToken?: string;
   /** The bounds on connections, where they differ from the station's. */
@@ -96,6 +98,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     allowedOrigins: appOrigins,
     senderToken,
     limits: { ...LOOPBACK_RELAY_LIMITS, ...options.relayLimits },
+    clock: options.relayClock,
   });
   let origin = '';
   let playerOrigin = '';
