@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { Browser } from '@playwright/test';
 
 import { chunkName, servedGzip as gzipBytes } from '../scripts/composition';
-import { JS_DIR } from '../scripts/webBuild/sourceMaps';
+import { JS_DIR } from '../scripts/webBuild/exportModel';
 import { PHONE } from './browser';
 import { ratioFigure, type RatioFigure } from './figures';
 import { sideBySide, type Sample } from './sideBySide';

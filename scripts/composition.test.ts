@@ -1,11 +1,11 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { SourceMapGenerator, type RawSourceMap } from 'source-map';
 
 import { buildComposition, composeChunk, groupOf, splitByGroup, UNMAPPED } from './composition';
-import { JS_DIR, moveSourceMaps, withoutMapTrailer } from './webBuild/sourceMaps';
+import { JS_DIR, WebExport } from './webBuild/exportModel';
 
 describe('groupOf', () => {
   test.each([
@@ -112,8 +112,13 @@ describe('source maps kept out of the served build', () => {
       `${code}\n//# sourceMappingURL=/${JS_DIR}/${name}.map\n//# debugId=8b49232f-78d8`,
     );
     writeFileSync(path.join(jsDir, `${name}.map`), JSON.stringify(map));
+    writeFileSync(
+      path.join(dist, 'index.html'),
+      `<html><head></head><body><script src="/${JS_DIR}/${name}" defer></script></body></html>`,
+    );
 
-    expect(await moveSourceMaps(dist, maps)).toBe(1);
+    await (await WebExport.read(dist, maps)).write(dist, maps);
+    expect(readdirSync(jsDir)).toEqual([name]);
     expect(readFileSync(path.join(jsDir, name), 'utf8')).toBe(code);
     expect(JSON.parse(readFileSync(path.join(maps, `${name}.map`), 'utf8'))).toEqual(map);
 
@@ -129,10 +134,5 @@ describe('source maps kept out of the served build', () => {
     mkdirSync(jsDir, { recursive: true });
     writeFileSync(path.join(jsDir, 'index.js'), 'x');
     expect(() => buildComposition(path.join(dir, 'dist'), dir)).toThrow('no source map');
-  });
-
-  test('code that merely mentions a map inside is left as it is', () => {
-    const code = 'const s = "//# sourceMappingURL=x";\nrun(s);';
-    expect(withoutMapTrailer(code)).toBe(code);
   });
 });

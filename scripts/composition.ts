@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
-import { JS_DIR } from './webBuild/sourceMaps';
+import { JS_DIR } from './webBuild/exportModel';
 
 export interface PackageShare {
   package: string;

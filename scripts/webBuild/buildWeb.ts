@@ -5,17 +5,8 @@ import path from 'node:path';
 
 import { checkBuildSettings } from '../../src/buildProfile';
 import { NO_PUSH_RELAY, readConfig, type SettingsEnv } from '../../src/config';
-import { writeContentPolicy } from './contentPolicy';
-import { keepBundlerBookkeeping } from './hostingFiles';
-import { relayPath, relayUpstream, writeNginxSnippet } from './nginxSnippet';
-import { makeInstallable } from './installable';
-import { addCompileHints } from './compileHints';
-import { addIntroPreloads } from './introPreloads';
-import { precompressFolder } from '../precompress';
-import { deferSharedChunk } from './sharedChunk';
-import { moveSourceMaps } from './sourceMaps';
-import { splitEntryChunk } from './splitEntry';
-import { addWebFonts } from './webFonts';
+import { relayPath, relayUpstream } from './nginxSnippet';
+import { runSteps } from './steps';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -54,24 +45,20 @@ export function expoExport(
 
 export interface BuildOptions {
   /**
-   * Where to keep the chunks' source maps, outside the served folder (scripts/webBuild/sourceMaps.ts);
-   * without it none are made. The served chunks are the same either way.
+   * Where to keep the chunks' source maps, outside the served folder; without it none are made.
+   * The served chunks are the same either way.
    */
   sourceMapsDir?: string;
 }
 
 /**
- * Exports the web app into `outDir` with `settings` layered over the environment, cuts the first
- * page's chunk in two (scripts/webBuild/splitEntry.ts), marks its chunks for compiling as they stream in
- * (scripts/webBuild/compileHints.ts), adds the intro's preload
- * hint and the fonts' subsets to its page (scripts/webBuild/introPreloads.ts, scripts/webBuild/webFonts.ts), takes
- * the later screens' shared chunk off it (scripts/webBuild/sharedChunk.ts), writes the page's
- * Content-Security-Policy and its nginx snippet into its host files, which are never served
- * (scripts/webBuild/contentPolicy.ts, scripts/webBuild/nginxSnippet.ts, scripts/webBuild/hostingFiles.ts), and its
- * manifest, icons and worker
- * (scripts/webBuild/installable.ts), then writes the compressed copies a server sends
- * (scripts/precompress.ts). The cache is cleared because Metro's
- * transform cache does not know the inlined EXPO_PUBLIC_* values.
+ * Exports the web app into `outDir` with `settings` layered over the environment, then runs the
+ * build's steps over the export (scripts/webBuild/steps.ts, in their order): the first page's
+ * chunk cut in two, every chunk marked for compiling as it streams in, the intro's preloads and
+ * the fonts' subsets in the page, the later screens' shared chunk taken off it, the page's
+ * Content-Security-Policy and its nginx snippet in the host files, which are never served, the
+ * manifest, icons and worker, and the compressed copies a server sends. The cache is cleared
+ * because Metro's transform cache does not know the inlined EXPO_PUBLIC_* values.
  */
 export async function buildWeb(
   outDir: string,
@@ -94,17 +81,7 @@ export async function buildWeb(
       ? null
       : { path: relayPath(config.pushRelayUrl), upstream: relayUpstream(env) };
   await expoExport(outDir, settings, root, sourceMapsDir ? ['--source-maps'] : []);
-  await keepBundlerBookkeeping(outDir);
-  if (sourceMapsDir) await moveSourceMaps(outDir, sourceMapsDir);
-  await splitEntryChunk(outDir, sourceMapsDir);
-  addCompileHints(outDir, sourceMapsDir);
-  const preloadScript = await addIntroPreloads(outDir, config.contentBaseUrl);
-  await addWebFonts(outDir);
-  await deferSharedChunk(outDir);
-  const policy = await writeContentPolicy(outDir, config, { inlineScripts: [preloadScript] });
-  await writeNginxSnippet(outDir, { policy, relay });
-  await makeInstallable(outDir, config);
-  await precompressFolder(outDir);
+  await runSteps({ distDir: outDir, mapsDir: sourceMapsDir, config, relay });
 }
 
 // `npm run build:web`: the settings come from the environment alone.

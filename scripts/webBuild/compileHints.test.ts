@@ -1,47 +1,39 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { SourceMapConsumer, SourceMapGenerator } from 'source-map';
+import { SourceMapConsumer, SourceMapGenerator, type RawSourceMap } from 'source-map';
 
 import { addCompileHints, COMPILE_HINT } from './compileHints';
+import { ExportPage, WebExport } from './exportModel';
 
-const CHUNKS = '_expo/static/js/web';
-let dist: string;
-let maps: string;
+const mapOf = (generator: SourceMapGenerator) => JSON.parse(generator.toString()) as RawSourceMap;
 
-beforeEach(() => {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'compile-hints-'));
-  dist = path.join(dir, 'dist');
-  maps = path.join(dir, 'maps');
-  mkdirSync(path.join(dist, CHUNKS), { recursive: true });
-  mkdirSync(maps);
-});
-afterEach(() => rmSync(path.dirname(dist), { recursive: true, force: true }));
-
-const chunk = (name: string) => readFileSync(path.join(dist, CHUNKS, name), 'utf8');
+const PAGE = '<html><head></head><body><script src="/index-1.js" defer></script></body></html>';
 
 test('every chunk starts with the hint once, and its map still points at the same source', async () => {
   const code = '__d(function(g,r){r(d[0])},0,[1]);\n__r(0);';
-  writeFileSync(path.join(dist, CHUNKS, 'index-1.js'), code);
-  writeFileSync(path.join(dist, CHUNKS, 'Radio-1.js'), '__d(function(){},60,[]);');
-  writeFileSync(path.join(dist, CHUNKS, 'index-1.js.br'), 'compressed copies are not chunks');
   const map = new SourceMapGenerator({ file: 'index-1.js' });
   map.addMapping({
     generated: { line: 2, column: 0 },
     original: { line: 7, column: 2 },
     source: 'src/app/main.tsx',
   });
-  writeFileSync(path.join(maps, 'index-1.js.map'), map.toString());
-
-  addCompileHints(dist, maps);
-  addCompileHints(dist, maps);
-
-  expect(chunk('index-1.js')).toBe(`${COMPILE_HINT}\n${code}`);
-  expect(chunk('Radio-1.js')).toBe(`${COMPILE_HINT}\n__d(function(){},60,[]);`);
-  expect(chunk('index-1.js.br')).toBe('compressed copies are not chunks');
-  const consumer = await new SourceMapConsumer(
-    JSON.parse(readFileSync(path.join(maps, 'index-1.js.map'), 'utf8')),
+  const radioMap = mapOf(new SourceMapGenerator({ file: 'Radio-1.js' }));
+  const build = new WebExport(
+    new ExportPage(PAGE),
+    new Map([
+      ['index-1.js', code],
+      ['Radio-1.js', '__d(function(){},60,[]);'],
+    ]),
+    new Map<string, RawSourceMap>([
+      ['index-1.js', mapOf(map)],
+      ['Radio-1.js', radioMap],
+    ]),
   );
+
+  addCompileHints(build);
+  addCompileHints(build);
+
+  expect(build.chunks.get('index-1.js')).toBe(`${COMPILE_HINT}\n${code}`);
+  expect(build.chunks.get('Radio-1.js')).toBe(`${COMPILE_HINT}\n__d(function(){},60,[]);`);
+  const consumer = await new SourceMapConsumer(build.maps!.get('index-1.js')!);
   // `__r(0)` was on the map's line 2 and is now on line 3.
   expect(consumer.originalPositionFor({ line: 3, column: 0 })).toMatchObject({
     source: 'src/app/main.tsx',
@@ -51,7 +43,7 @@ test('every chunk starts with the hint once, and its map still points at the sam
 });
 
 test('a build without maps gets the hints alone', () => {
-  writeFileSync(path.join(dist, CHUNKS, 'index-1.js'), '__r(0);');
-  addCompileHints(dist);
-  expect(chunk('index-1.js')).toBe(`${COMPILE_HINT}\n__r(0);`);
+  const build = new WebExport(new ExportPage(PAGE), new Map([['index-1.js', '__r(0);']]), null);
+  addCompileHints(build);
+  expect(build.chunks.get('index-1.js')).toBe(`${COMPILE_HINT}\n__r(0);`);
 });

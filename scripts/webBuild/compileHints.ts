@@ -1,7 +1,4 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-
-import { JS_DIR } from './sourceMaps';
+import type { WebExport } from './exportModel';
 
 /**
  * V8's explicit compile hint: a script that starts with this comment has every function compiled
@@ -13,24 +10,20 @@ import { JS_DIR } from './sourceMaps';
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * Puts the hint at the head of every web chunk of the export in `distDir`: the bundler runs a
- * chunk's modules as soon as it is loaded, the first page's at start and a screen's when it opens.
- * A chunk's map in `mapsDir` gets an empty first line to match, so it still points at the same
- * code. Run before anything digests or compresses the chunks.
+ * Puts the hint at the head of every web chunk of `build`: the bundler runs a chunk's modules as
+ * soon as it is loaded, the first page's at start and a screen's when it opens. A chunk's map
+ * gets an empty first line to match, so it still points at the same code. Run before anything
+ * digests or compresses the chunks.
  */
-export function addCompileHints(distDir: string, mapsDir?: string): void {
-  const dir = path.join(distDir, JS_DIR);
-  for (const name of readdirSync(dir).filter((file) => file.endsWith('.js'))) {
-    const chunk = path.join(dir, name);
-    const code = readFileSync(chunk, 'utf8');
+export function addCompileHints(build: WebExport): void {
+  for (const [name, code] of build.chunks) {
     if (code.startsWith(COMPILE_HINT)) continue;
-    writeFileSync(chunk, `${COMPILE_HINT}\n${code}`);
-    const mapFile = mapsDir && path.join(mapsDir, `${name}.map`);
-    if (mapFile && existsSync(mapFile)) {
-      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
-      // In a map's mappings each ";" starts the next generated line.
-      map.mappings = `;${map.mappings}`;
-      writeFileSync(mapFile, JSON.stringify(map));
-    }
+    const map = build.maps?.get(name);
+    // In a map's mappings each ";" starts the next generated line.
+    build.setChunk(
+      name,
+      `${COMPILE_HINT}\n${code}`,
+      map ? { ...map, mappings: `;${map.mappings}` } : null,
+    );
   }
 }

@@ -8,7 +8,7 @@ import {
   shellFiles,
   shortName,
   webManifest,
-  withManifestLinks,
+  checkManifestLinks,
   workerSource,
 } from './installable';
 
@@ -44,12 +44,13 @@ test("the manifest carries the station's name, black colours, standalone, portra
   ]);
 });
 
-test('the head names the manifest and the theme colour; a page without a head is refused', () => {
-  const html = withManifestLinks('<html><head><title>x</title></head><body></body></html>');
-  expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest">');
-  expect(html).toContain('<meta name="theme-color" content="#000000">');
-  expect(html.indexOf('rel="manifest"')).toBeLessThan(html.indexOf('</head>'));
-  expect(() => withManifestLinks('<html><body></body></html>')).toThrow('</head>');
+test("the page's template names the manifest, the theme colour and the icon in its head", () => {
+  const template = readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
+  const head = template.slice(0, template.indexOf('</head>'));
+  expect(() => checkManifestLinks(head)).not.toThrow();
+  expect(() => checkManifestLinks(head.replace('icon-192', 'icon-512'))).toThrow(
+    '<link rel="apple-touch-icon" href="/icons/icon-192.png">',
+  );
 });
 
 describe('a build made installable', () => {
@@ -60,7 +61,12 @@ describe('a build made installable', () => {
   };
   beforeEach(() => {
     dist = mkdtempSync(path.join(os.tmpdir(), 'installable-'));
-    write('index.html', '<!doctype html><html><head><title>app</title></head><body></body></html>');
+    write(
+      'index.html',
+      '<!doctype html><html><head><link rel="manifest" href="/manifest.webmanifest">' +
+        '<meta name="theme-color" content="#000000">' +
+        '<link rel="apple-touch-icon" href="/icons/icon-192.png"></head><body></body></html>',
+    );
     write('_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', 'app()');
     write('_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.br', 'compressed');
     write('_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.gz', 'compressed');

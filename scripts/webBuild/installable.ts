@@ -98,21 +98,31 @@ export async function workerSource(distDir: string, shell: string[]): Promise<st
   return `const BUILD = ${JSON.stringify(build, null, 2)};\n\n${body}`;
 }
 
-/** The page's head names the manifest and the theme colour. */
-export function withManifestLinks(html: string): string {
-  const end = html.search(/<\/head>/i);
-  if (end < 0) throw new Error('the built index.html has no </head>');
-  const tags =
-    `<link rel="manifest" href="/${MANIFEST_FILE}">` +
-    `<meta name="theme-color" content="${BLACK}">` +
-    `<link rel="apple-touch-icon" href="/${ICONS_DIR}/${WEB_ICONS[0].file}">`;
-  return html.slice(0, end) + tags + html.slice(end);
+/**
+ * What the page's head names, for browsers to offer the app: the manifest, the theme colour and
+ * the icon. They are the page template's own (public/index.html), which the export fills in.
+ */
+export function manifestLinks(): string[] {
+  return [
+    `<link rel="manifest" href="/${MANIFEST_FILE}">`,
+    `<meta name="theme-color" content="${BLACK}">`,
+    `<link rel="apple-touch-icon" href="/${ICONS_DIR}/${WEB_ICONS[0].file}">`,
+  ];
 }
 
-/** Writes the manifest, its icons and the worker into the build, and names them in its page. */
+/** The page must name this build's manifest and icon as they are written below. */
+export function checkManifestLinks(html: string): void {
+  for (const tag of manifestLinks()) {
+    if (!html.includes(tag)) throw new Error(`the page's template public/index.html lacks ${tag}`);
+  }
+}
+
+/**
+ * Writes the manifest, its icons and the worker into the build, whose page names them. Run once
+ * the page is written: the worker's version covers it.
+ */
 export async function makeInstallable(distDir: string, config: Config): Promise<void> {
-  const index = path.join(distDir, 'index.html');
-  await fs.writeFile(index, withManifestLinks(await fs.readFile(index, 'utf8')));
+  checkManifestLinks(await fs.readFile(path.join(distDir, 'index.html'), 'utf8'));
   await fs.mkdir(path.join(distDir, ICONS_DIR), { recursive: true });
   for (const icon of WEB_ICONS) {
     await fs.copyFile(path.join(webIconsDir, icon.file), path.join(distDir, ICONS_DIR, icon.file));
@@ -121,7 +131,7 @@ export async function makeInstallable(distDir: string, config: Config): Promise<
     path.join(distDir, MANIFEST_FILE),
     JSON.stringify(webManifest(config), null, 2) + '\n',
   );
-  // Last: the worker's version covers the page as it is now written.
+  // Last: the worker's version covers every other file of the shell.
   const shell = await shellFiles(distDir);
   await fs.writeFile(path.join(distDir, WORKER_FILE), await workerSource(distDir, shell));
 }

@@ -14,10 +14,19 @@ import { drawableAddress } from '../../src/content/drawable';
 import { endpoints } from '../../src/content/endpoints';
 import { Network } from '../../src/content/Network';
 import { PRELOADS_GLOBAL, type Preloads } from '../../src/content/preloads';
-import { introPreloadScript, withIntroPreloads } from './introPreloads';
+import { ExportPage } from './exportModel';
+import { addIntroPreloads, introPreloadScript } from './introPreloads';
 
 const PAGE =
-  '<!DOCTYPE html><html lang="en-US"><head>\n<meta charset="utf-8" /><title>x</title></head><body></body></html>';
+  '<!DOCTYPE html><html lang="en-US"><head>\n<meta charset="utf-8" /><title>x</title></head>' +
+  '<body><script src="/a.js" defer></script></body></html>';
+
+/** The page with the script, and the texts the policy is to allow. */
+function withIntroPreloads(html: string, base: string) {
+  const page = new ExportPage(html);
+  addIntroPreloads(page, base);
+  return page.html();
+}
 
 interface Answer {
   status?: number;
@@ -230,13 +239,16 @@ describe('withIntroPreloads', () => {
   });
 
   test('the page carries exactly the text the policy allows by its hash', () => {
-    expect(withIntroPreloads(PAGE, BASE)).toContain(`<script>${introPreloadScript(BASE)}</script>`);
+    const page = new ExportPage(PAGE);
+    addIntroPreloads(page, BASE);
+    expect(page.inlineScripts).toEqual([introPreloadScript(BASE)]);
+    expect(page.html()).toContain(`<script>${introPreloadScript(BASE)}</script>`);
   });
 
   test('an address cannot leave its script', async () => {
     const base = 'https://radio.example/a"</script><script>x()</script>&/wp-json/';
     const html = withIntroPreloads(PAGE, base);
-    expect(html.match(/<\/script>/g)).toHaveLength(1);
+    expect(html.match(/<\/script>/g)).toHaveLength(2);
     const asked: string[] = [];
     const page: Record<string, unknown> = {
       location: { pathname: '/' },
@@ -249,9 +261,5 @@ describe('withIntroPreloads', () => {
     page.window = page;
     vm.runInNewContext(/<script>(.*?)<\/script>/s.exec(html)![1]!, page);
     expect(asked).toEqual([base + endpoints.home]);
-  });
-
-  test('a page without a head is refused rather than left without its script', () => {
-    expect(() => withIntroPreloads('<html></html>', BASE)).toThrow('no <head>');
   });
 });

@@ -20,12 +20,10 @@
  * script decides before anything else runs. The background video is not asked ahead: a player
  * makes range requests of its own, which an answer fetched ahead does not serve.
  */
-import { promises as fs } from 'node:fs';
-import path from 'node:path';
-
 import { endpoints } from '../../src/content/endpoints';
 import { MAX_DOCUMENT_BYTES, TIME_LIMIT_MS } from '../../src/content/Network';
 import { PRELOADS_GLOBAL } from '../../src/content/preloads';
+import type { ExportPage } from './exportModel';
 
 // A text that ends up inside a <script> element must not be able to close it or open a comment.
 const SCRIPT_ESCAPES: Record<string, string> = {
@@ -68,18 +66,9 @@ draw(at(e,"fond_image"));draw(at(e,"infos"));draw(at(e,"logo_restricted"));
 return logo.then(function(a){draw(at(a,"acf","logos","logo-type-3"))})})})()`;
 }
 
-/** Puts the script first in the head of `html`, before anything that could hold the parser up. */
-export function withIntroPreloads(html: string, contentBaseUrl: string): string {
-  const head = /<head[^>]*>/i.exec(html);
-  if (!head) throw new Error('the built index.html has no <head>');
-  const at = head.index + head[0].length;
-  const script = `<script>${introPreloadScript(contentBaseUrl)}</script>`;
-  return html.slice(0, at) + script + html.slice(at);
-}
-
-/** Writes the script into the build's page; gives its text, for the page's policy. */
-export async function addIntroPreloads(distDir: string, contentBaseUrl: string): Promise<string> {
-  const index = path.join(distDir, 'index.html');
-  await fs.writeFile(index, withIntroPreloads(await fs.readFile(index, 'utf8'), contentBaseUrl));
-  return introPreloadScript(contentBaseUrl);
+/** Puts the script first in the page's head, before anything that could hold the parser up. */
+export function addIntroPreloads(page: ExportPage, contentBaseUrl: string): void {
+  const script = introPreloadScript(contentBaseUrl);
+  page.headStart.unshift(`<script>${script}</script>`);
+  page.inlineScripts.push(script);
 }

@@ -3,80 +3,52 @@
  * that two or more later screens use into one chunk and has the page load it before the app,
  * although the first screen uses none of them. The page names it instead (a meta element, with
  * the chunks that need it), and the app loads it beside the first of those
- * (src/app/sharedChunkLoader.ts). A build in which the app's entry itself needs the shared
- * chunk is left as it is.
+ * (src/app/sharedChunkLoader.ts), through Expo's chunk loader. A build in which the app's entry
+ * itself needs the shared chunk is left as it is.
  */
-import { promises as fs } from 'node:fs';
-import path from 'node:path';
-
 import { SHARED_CHUNK_META } from '../../src/app/sharedChunkLoader';
-import { JS_DIR } from './sourceMaps';
+import { exportChanged, type WebExport } from './exportModel';
+import { checkModuleLines, definedModules, requiredModules } from './metroChunks';
 
-// Each module of a chunk ends its line with its id and the ids of what it requires: `},12,[3,4]);`.
-const MODULE_END_TEXT = String.raw`,(\d+),\[([\d,]*)\]\);`;
-const MODULE_END = new RegExp(`${MODULE_END_TEXT}(?=\n|$)`, 'g');
-const ENDS_MODULE = new RegExp(`${MODULE_END_TEXT}$`);
+const SHARED_CHUNK = /^__common-[0-9a-f]+\.js$/;
 
-/** Whether a line of a chunk is the end of a module's definition. */
-export function endsModule(line: string): boolean {
-  return ENDS_MODULE.test(line);
-}
-
-export function definedModules(chunk: string): Set<number> {
-  return new Set([...chunk.matchAll(MODULE_END)].map((match) => Number(match[1])));
-}
-
-export function requiredModules(chunk: string): Set<number> {
-  return new Set(
-    [...chunk.matchAll(MODULE_END)].flatMap((match) =>
-      match[2] ? match[2].split(',').map(Number) : [],
-    ),
-  );
-}
-
-const SHARED_SCRIPT = /<script src="([^"]*\/(__common-[0-9a-f]+\.js))" defer><\/script>/;
+/**
+ * How Expo's runtime makes its chunk loader, which the app's shared-chunk loader wraps:
+ * `globalThis[\`${globalThis.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync\`] = buildAsyncRequire()`
+ * (expo/src/async-require/index.ts), as the minifier leaves it.
+ */
+const SETS_CHUNK_LOADER = /__loadBundleAsync`\]=/;
 
 export interface Deferred {
   shared: string;
+  /** The chunks that need it, none of them on the page; empty when the page keeps it. */
   neededBy: string[];
 }
 
-/**
- * The page without the shared chunk's script, given every chunk's text by file name; null when
- * the page has no shared chunk, or when a chunk the page loads itself needs it.
- */
-export function withSharedChunkDeferred(
-  html: string,
-  chunks: Map<string, string>,
-): { html: string; deferred: Deferred } | null {
-  const script = SHARED_SCRIPT.exec(html);
-  if (!script) return null;
-  const [tag, address, sharedFile] = script as unknown as [string, string, string];
-  const shared = definedModules(chunks.get(sharedFile) ?? '');
-  if (shared.size === 0) return null;
-  const onPage = new Set(
-    [...html.matchAll(/<script src="[^"]*\/([^"/]+\.js)"/g)].map((match) => match[1]!),
-  );
-  const needs = (file: string) =>
-    [...requiredModules(chunks.get(file) ?? '')].some((id) => shared.has(id));
-  if ([...onPage].some((file) => file !== sharedFile && needs(file))) return null;
-  const neededBy = [...chunks.keys()].filter((file) => !onPage.has(file) && needs(file)).sort();
-  const attribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-  const meta =
-    `<meta name="${SHARED_CHUNK_META}" content="${attribute(address)}" ` +
-    `data-needed-by="${attribute(neededBy.join(' '))}">`;
-  return { html: html.replace(tag, meta), deferred: { shared: sharedFile, neededBy } };
-}
+const attribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-export async function deferSharedChunk(distDir: string): Promise<Deferred | null> {
-  const jsDir = path.join(distDir, JS_DIR);
-  const chunks = new Map<string, string>();
-  for (const name of await fs.readdir(jsDir)) {
-    if (name.endsWith('.js')) chunks.set(name, await fs.readFile(path.join(jsDir, name), 'utf8'));
+/** Takes the shared chunk's script off the page of `build`, or says why it stays. */
+export function deferSharedChunk(build: WebExport): Deferred {
+  const { page, chunks } = build;
+  const script = page.script(SHARED_CHUNK, '`__common` chunk');
+  const onPage = new Set(page.scripts().map(({ file }) => file));
+  // The page's first chunk is the bundler's runtime, which defines no module.
+  const runtime = page.scripts()[0]!.file;
+  for (const [file, code] of chunks) if (file !== runtime) checkModuleLines(file, code);
+  if (![...onPage].some((file) => SETS_CHUNK_LOADER.test(chunks.get(file)!))) {
+    throw exportChanged('no chunk on the page sets `__loadBundleAsync`');
   }
-  const index = path.join(distDir, 'index.html');
-  const result = withSharedChunkDeferred(await fs.readFile(index, 'utf8'), chunks);
-  if (!result) return null;
-  await fs.writeFile(index, result.html);
-  return result.deferred;
+  const shared = definedModules(chunks.get(script.file)!);
+  const needs = (file: string) =>
+    [...requiredModules(chunks.get(file)!)].some((id) => shared.has(id));
+  if ([...onPage].some((file) => file !== script.file && needs(file))) {
+    console.log(`The first page needs ${script.file}, which it keeps.`);
+    return { shared: script.file, neededBy: [] };
+  }
+  const neededBy = [...chunks.keys()].filter((file) => !onPage.has(file) && needs(file)).sort();
+  page.replace(script, [
+    `<meta name="${SHARED_CHUNK_META}" content="${attribute(script.src)}" ` +
+      `data-needed-by="${attribute(neededBy.join(' '))}">`,
+  ]);
+  return { shared: script.file, neededBy };
 }

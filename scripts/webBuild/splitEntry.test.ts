@@ -1,12 +1,11 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { runInNewContext } from 'node:vm';
-import { SourceMapConsumer, SourceMapGenerator } from 'source-map';
+import { SourceMapConsumer, SourceMapGenerator, type RawSourceMap } from 'source-map';
 
+import { ExportPage, WebExport } from './exportModel';
 import { cutLine, splitEntryChunk } from './splitEntry';
 
 const CHUNKS = '_expo/static/js/web';
+const RUNTIME = '__expo-metro-runtime-1.js';
 const ENTRY = `index-${'0'.repeat(32)}.js`;
 
 // A chunk as the bundler writes it: module definitions, one per line, then the app's start.
@@ -18,31 +17,22 @@ const MODULES = [
 ];
 const CODE = `${MODULES.join('\n')}\n__r(0);`;
 
-let dir: string;
-let dist: string;
-let maps: string;
+const PAGE =
+  `<html><head></head><body><script src="/${CHUNKS}/${RUNTIME}" defer></script>` +
+  `<script src="/${CHUNKS}/${ENTRY}" defer></script></body></html>`;
 
-beforeEach(() => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'split-entry-'));
-  dist = path.join(dir, 'dist');
-  maps = path.join(dir, 'maps');
-  mkdirSync(path.join(dist, CHUNKS), { recursive: true });
-  mkdirSync(maps);
-});
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
-
-function writeBuild(code: string) {
-  writeFileSync(path.join(dist, CHUNKS, ENTRY), code);
-  writeFileSync(
-    path.join(dist, 'index.html'),
-    `<html><body><script src="/${CHUNKS}/__expo-metro-runtime-1.js" defer></script>` +
-      `<script src="/${CHUNKS}/${ENTRY}" defer></script></body></html>`,
-  );
+function exportOf(code: string, map?: RawSourceMap) {
+  const chunks = new Map([
+    [RUNTIME, '!(function(){})();'],
+    [ENTRY, code],
+  ]);
+  const maps = map ? new Map([[ENTRY, map]]) : null;
+  return new WebExport(new ExportPage(PAGE), chunks, maps);
 }
 
 /** Runs the page's chunks in order with a tiny stand-in for the bundler's runtime. */
-function runPage(): string[] {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+function runPage(build: WebExport): string[] {
+  const html = build.page.html();
   const files = [...html.matchAll(/src="\/[^"]*\/(index-[^"]+)"/g)].map((match) => match[1]!);
   const factories = new Map<number, [(...args: unknown[]) => void, number[]]>();
   const log: string[] = [];
@@ -61,8 +51,7 @@ function runPage(): string[] {
       factories.set(id, [factory, deps]),
     __r: require,
   };
-  for (const file of files)
-    runInNewContext(readFileSync(path.join(dist, CHUNKS, file), 'utf8'), scope);
+  for (const file of files) runInNewContext(build.chunks.get(file)!, scope);
   return log;
 }
 
@@ -81,7 +70,6 @@ test('the cut comes at the module boundary nearest the middle, before the app st
 });
 
 test('the page loads both parts in order, and they run as the whole chunk did', async () => {
-  writeBuild(CODE);
   const whole = new SourceMapGenerator({ file: ENTRY });
   MODULES.forEach((_, line) =>
     whole.addMapping({
@@ -90,39 +78,54 @@ test('the page loads both parts in order, and they run as the whole chunk did', 
       source: `src/module-${line}.ts`,
     }),
   );
-  writeFileSync(path.join(maps, `${ENTRY}.map`), whole.toString());
+  const build = exportOf(CODE, JSON.parse(whole.toString()) as RawSourceMap);
 
-  const split = (await splitEntryChunk(dist, maps))!;
+  const split = splitEntryChunk(build);
 
   const [first, second] = split.parts;
   expect(first).toMatch(/^index-[0-9a-f]{32}\.js$/);
   expect(second).toMatch(/^index-2-[0-9a-f]{32}\.js$/);
-  expect(readdirSync(path.join(dist, CHUNKS)).sort()).toEqual([first, second].sort());
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  expect(html.indexOf('__expo-metro-runtime-1.js')).toBeLessThan(html.indexOf(first));
-  expect(html.indexOf(first)).toBeLessThan(html.indexOf(second));
-  expect(runPage()).toEqual(['a:b']);
+  expect([...build.chunks.keys()].sort()).toEqual([RUNTIME, first, second].sort());
+  expect(build.page.scripts().map(({ file }) => file)).toEqual([RUNTIME, first, second]);
+  expect(runPage(build)).toEqual(['a:b']);
 
   // Each part's map points its own lines at the modules they hold.
   const line = cutLine(CODE)!;
-  const secondMap = new SourceMapConsumer(
-    JSON.parse(readFileSync(path.join(maps, `${second}.map`), 'utf8')),
-  );
+  const secondMap = new SourceMapConsumer(build.maps!.get(second)!);
   expect(secondMap.originalPositionFor({ line: 1, column: 0 })).toMatchObject({
     source: `src/module-${line}.ts`,
     line: 10 * (line + 1),
   });
-  const firstMap = new SourceMapConsumer(
-    JSON.parse(readFileSync(path.join(maps, `${first}.map`), 'utf8')),
-  );
+  const firstMap = new SourceMapConsumer(build.maps!.get(first)!);
   expect(firstMap.originalPositionFor({ line: 1, column: 0 }).source).toBe('src/module-0.ts');
-  expect(readdirSync(maps).sort()).toEqual([`${first}.map`, `${second}.map`].sort());
+  expect([...build.maps!.keys()].sort()).toEqual([first, second].sort());
 });
 
-test('a chunk with one module, or a page without the entry, is left as it is', async () => {
-  writeBuild('__d(function(){},0,[]);\n__r(0);');
-  expect(await splitEntryChunk(dist)).toBeNull();
-  expect(readdirSync(path.join(dist, CHUNKS))).toEqual([ENTRY]);
-  writeFileSync(path.join(dist, 'index.html'), '<html></html>');
-  expect(await splitEntryChunk(dist)).toBeNull();
+test.each([
+  ['a single module', '__d(function(){},0,[]);\n__r(0);', 'has no module boundary to cut at'],
+  [
+    'a module whose end is not in the format',
+    CODE.replace('},1,[]);', '},1,[],"b");'),
+    `a module line of ${ENTRY} is not in Metro's format`,
+  ],
+  ['no module at all', 'define(0, function(){});', "defines no module in Metro's format"],
+])('an entry chunk with %s stops the build', (_, code, message) => {
+  const build = exportOf(code);
+  expect(() => splitEntryChunk(build)).toThrow(new RegExp(`^Expo's export changed: .*${message}`));
+  expect([...build.chunks.keys()]).toEqual([RUNTIME, ENTRY]);
+});
+
+test('a page without its entry chunk stops the build', () => {
+  const page = new ExportPage(PAGE.replace(ENTRY, 'main-1.js'));
+  const build = new WebExport(
+    page,
+    new Map([
+      [RUNTIME, ''],
+      ['main-1.js', CODE],
+    ]),
+    null,
+  );
+  expect(() => splitEntryChunk(build)).toThrow(
+    "Expo's export changed: no entry chunk `index-<hash>.js` on the page",
+  );
 });

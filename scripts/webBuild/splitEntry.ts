@@ -8,15 +8,13 @@
  * map is cut the same way. Run before the compile hints are added.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, promises as fs } from 'node:fs';
-import path from 'node:path';
 
 import { SourceMapConsumer, SourceMapGenerator, type RawSourceMap } from 'source-map';
 
-import { endsModule } from './sharedChunk';
-import { JS_DIR } from './sourceMaps';
+import { ExportPage, exportChanged, type WebExport } from './exportModel';
+import { checkModuleLines, endsModule } from './metroChunks';
 
-const ENTRY_SCRIPT = /<script src="([^"]*\/)(index-[0-9a-f]{32}\.js)" defer><\/script>/;
+const ENTRY_CHUNK = /^index-[0-9a-f]{32}\.js$/;
 
 /**
  * The line at which the second part starts: the start of a module's definition, nearest the
@@ -94,40 +92,23 @@ export interface EntrySplit {
   parts: [string, string];
 }
 
-/**
- * Cuts the page's entry chunk in `distDir` (and its map in `mapsDir`, when there is one) and
- * has the page load both parts instead; null when the page or its chunk leaves nothing to cut.
- */
-export async function splitEntryChunk(
-  distDir: string,
-  mapsDir?: string,
-): Promise<EntrySplit | null> {
-  const page = path.join(distDir, 'index.html');
-  const html = await fs.readFile(page, 'utf8');
-  const script = ENTRY_SCRIPT.exec(html);
-  if (!script) return null;
-  const [tag, folder, entry] = script as unknown as [string, string, string];
-  const jsDir = path.join(distDir, JS_DIR);
-  const code = await fs.readFile(path.join(jsDir, entry), 'utf8');
+/** Cuts the page's entry chunk of `build` (and its map) and has the page load both parts instead. */
+export function splitEntryChunk(build: WebExport): EntrySplit {
+  const script = build.page.script(ENTRY_CHUNK, 'entry chunk `index-<hash>.js`');
+  const entry = script.file;
+  const code = build.chunks.get(entry)!;
+  checkModuleLines(entry, code);
   const line = cutLine(code);
-  if (line === null) return null;
+  if (line === null) throw exportChanged(`${entry} has no module boundary to cut at`);
   const texts = cutCode(code, line);
   const parts = texts.map(partName) as [string, string];
-  await Promise.all(
-    texts.map((text, index) => fs.writeFile(path.join(jsDir, parts[index]!), text)),
+  const map = build.maps?.get(entry);
+  const maps = map ? cutMap(map, line, parts).map((text) => JSON.parse(text) as RawSourceMap) : [];
+  build.removeChunk(entry);
+  parts.forEach((part, index) => build.setChunk(part, texts[index]!, maps[index] ?? null));
+  build.page.replace(
+    script,
+    parts.map((part) => ExportPage.sibling(script, part)),
   );
-  await fs.rm(path.join(jsDir, entry));
-
-  const mapFile = mapsDir && path.join(mapsDir, `${entry}.map`);
-  if (mapFile && existsSync(mapFile)) {
-    const maps = cutMap(JSON.parse(await fs.readFile(mapFile, 'utf8')), line, parts);
-    await Promise.all(
-      maps.map((map, index) => fs.writeFile(path.join(mapsDir, `${parts[index]}.map`), map)),
-    );
-    await fs.rm(mapFile);
-  }
-
-  const tags = parts.map((part) => `<script src="${folder}${part}" defer></script>`).join('');
-  await fs.writeFile(page, html.replace(tag, tags));
   return { entry, parts };
 }

@@ -2,13 +2,13 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { ExportPage } from './exportModel';
 import {
-  buildWebFonts,
+  addWebFonts,
   charactersOf,
   checkIconGlyphs,
   FRENCH_RANGES,
   unicodeRange,
-  withFontFaces,
 } from './webFonts';
 
 // Subsetting runs HarfBuzz in WebAssembly, three fonts in all.
@@ -38,7 +38,10 @@ describe('the built fonts', () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   test('WOFF2 subsets named by their content, a fraction of the full fonts, licences beside', async () => {
-    const faces = await buildWebFonts(dir);
+    const page = new ExportPage(
+      '<html><head><title>x</title></head><body><script src="/a.js" defer></script></body></html>',
+    );
+    const faces = await addWebFonts(dir, page);
     expect(faces.map((face) => path.basename(face.file))).toEqual([
       expect.stringMatching(/^roboto-400-[0-9a-f]{32}\.woff2$/),
       expect.stringMatching(/^roboto-700-[0-9a-f]{32}\.woff2$/),
@@ -72,8 +75,7 @@ describe('the built fonts', () => {
     expect(icons!.css).toContain('font-display:block');
     expect(icons!.css).not.toContain('unicode-range');
 
-    const page = '<html><head><title>x</title></head><body></body></html>';
-    const html = withFontFaces(page, faces);
+    const html = page.html();
     expect(html).toMatch(
       /<title>x<\/title><style id="app-font-faces">@font-face\{.*<\/style><\/head>/,
     );

@@ -15,6 +15,7 @@ import path from 'node:path';
 import subsetFont from 'subset-font';
 
 import { ICON_FONT_FAMILY, ICON_GLYPHS } from '../../src/ui/iconGlyphs';
+import type { ExportPage } from './exportModel';
 
 const root = path.resolve(__dirname, '../..');
 const ROBOTO = path.join(root, 'node_modules/@expo-google-fonts/roboto');
@@ -171,17 +172,9 @@ export async function buildWebFonts(distDir: string): Promise<BuiltFace[]> {
   return built;
 }
 
-/** The faces' rules as one style element, put at the end of the page's head. */
-export function withFontFaces(html: string, faces: BuiltFace[]): string {
-  const head = /<\/head>/i.exec(html);
-  if (!head) throw new Error('the built index.html has no </head>');
-  const style = `<style id="app-font-faces">${faces.map((face) => face.css).join('')}</style>`;
-  return html.slice(0, head.index) + style + html.slice(head.index);
-}
-
-export async function addWebFonts(distDir: string): Promise<BuiltFace[]> {
+/** Writes the faces into `distDir`, and their rules, as one style element, at the end of the head. */
+export async function addWebFonts(distDir: string, page: ExportPage): Promise<BuiltFace[]> {
   const faces = await buildWebFonts(distDir);
-  const index = path.join(distDir, 'index.html');
-  await fs.writeFile(index, withFontFaces(await fs.readFile(index, 'utf8'), faces));
+  page.headEnd.push(`<style id="app-font-faces">${faces.map((face) => face.css).join('')}</style>`);
   return faces;
 }
