@@ -30,7 +30,9 @@ export interface PageScript {
 }
 
 const scriptTag = (src: string) => `<script src="${src}" defer></script>`;
-// The export names each chunk so: `appendScriptsToHtml` in @expo/cli's export/html.js.
+// The export names each chunk so: `createInjectedScriptsAsString` in @expo/router-server's
+// build/utils/html.js, called by @expo/cli's start/server/metro/serializeHtml.js, which puts them
+// before `</body>`.
 const SCRIPT_TAG = /<script src="([^"]*)" defer><\/script>/g;
 const ANY_SCRIPT_TAG = /<script\b/gi;
 

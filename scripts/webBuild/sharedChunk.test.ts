@@ -60,7 +60,10 @@ test('a page whose own code needs the shared chunk keeps it', () => {
   );
   const build = exportOf(ON_PAGE, needy);
   const html = build.page.html();
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   expect(deferSharedChunk(build).neededBy).toEqual([]);
+  expect(log).toHaveBeenCalledWith(`The first page needs ${SHARED}, which it keeps.`);
+  log.mockRestore();
   expect(build.page.html()).toBe(html);
 });
 
