@@ -4,6 +4,48 @@ const prettier = require('eslint-config-prettier');
 
 const tokenFlow = require('./scripts/tokenFlowRule');
 
+/**
+ * The layers of `src`, from the ground up: a folder imports only from its own layer's folders
+ * and those below, never from a higher one. The folder at the top is the composition root alone:
+ * it puts the screens together, and nothing imports it. The settings files at the top of `src`
+ * (`config.ts`, `buildProfile.ts`, `loopback.ts`) import only each other.
+ */
+const layers = [
+  ['lib'],
+  ['platform'],
+  ['content'],
+  ['ui'],
+  ['store'],
+  ['playback', 'push'],
+  ['screens'],
+  ['soak'],
+  ['app'],
+];
+const screens = ['contact', 'intro', 'radio-home', 'replays'];
+const layerZones = [
+  ...layers.slice(0, -1).flatMap((layer, index) =>
+    layer.map((folder) => ({
+      target: `./src/${folder}`,
+      from: layers
+        .slice(index + 1)
+        .flat()
+        .map((higher) => `./src/${higher}`),
+      message: 'A layer of src imports only from its own layer and those below.',
+    })),
+  ),
+  {
+    target: './src/*.ts',
+    from: './src/*/**',
+    message: 'The settings files import only each other.',
+  },
+  // A screen's way to another screen is the root's to wire (the route table, a callback).
+  ...screens.map((screen) => ({
+    target: `./src/screens/${screen}`,
+    from: screens.filter((other) => other !== screen).map((other) => `./src/screens/${other}`),
+    message: 'A screen imports no other screen: the composition root wires them together.',
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -27,7 +69,8 @@ module.exports = defineConfig([
     rules: { 'station/token-flow': 'error' },
   },
   {
-    // The messaging library is reached only through its seam, which keeps the token to itself.
+    // The messaging and audio libraries are reached only through their seams: the messaging one
+    // keeps the token to itself, the audio one owns the players.
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': [
@@ -37,6 +80,11 @@ module.exports = defineConfig([
             {
               group: ['@react-native-firebase/*'],
               message: 'Use the messaging seam (src/platform/messaging), which keeps the token.',
+            },
+            {
+              group: ['expo-audio', 'expo-audio/*'],
+              message:
+                'Use the audio service (src/platform/audio-service), which owns the players.',
             },
           ],
         },
@@ -68,6 +116,7 @@ module.exports = defineConfig([
       // Modules that import each other see each other half-made, depending on which one was
       // loaded first; shared names go to a third module instead.
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
       // A push token or any secret must never reach the console, where device logs keep it.
       'no-restricted-syntax': [
         'error',

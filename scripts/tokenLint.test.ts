@@ -1,7 +1,4 @@
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
-
-const root = path.resolve(__dirname, '..');
+import { lintSource } from './testing/lintSource';
 
 const preamble = [
   'declare const messaging: { getToken(): Promise<string>; onTokenRefresh(l: (t: string) => void): void; token: string };',
@@ -71,15 +68,7 @@ const RULES = ['no-restricted-syntax', 'station/token-flow', 'no-restricted-impo
 /** The lines of `lines` that the rules keeping tokens and secrets out of logs and storage flag. */
 function flaggedLines(lines: string[], file = 'src/platform/messaging/example.ts'): string[] {
   const source = [...preamble, ...lines].join('\n') + '\n';
-  const result = spawnSync(
-    path.join(root, 'node_modules/.bin/eslint'),
-    ['--stdin', '--stdin-filename', file, '--format', 'json'],
-    { cwd: root, input: source, encoding: 'utf8' },
-  );
-  const [report] = JSON.parse(result.stdout) as {
-    messages: { ruleId: string | null; line: number }[];
-  }[];
-  const flagged = report!.messages
+  const flagged = lintSource(source, file)
     .filter((m) => m.ruleId !== null && RULES.includes(m.ruleId))
     .map((m) => lines[m.line - 1 - preamble.length]!);
   return [...new Set(flagged)];

@@ -11,7 +11,8 @@ import { createAppStackNavigator } from './appStack';
 import { ContactUs, HomeRadio, PlayerPodcast, ReplayRadio } from './laterScreens';
 import { linking } from './linking';
 import { documentTitle } from './documentTitle';
-import { appTheme } from './theme';
+import { prefetchHomeRadioAfter } from './prefetchHomeRadio';
+import { appTheme } from '../ui/theme';
 
 /**
  * The replay list is the way to the player, whose code is then loaded while the list is read,
@@ -20,6 +21,11 @@ import { appTheme } from './theme';
 function ReplayRadioRoute() {
   useEffect(() => whenIdle(PlayerPodcast.preload, 2000), []);
   return <ReplayRadio />;
+}
+
+/** The intro's way on is the radio home, whose code and faces it loads ahead. */
+function HomeRoute() {
+  return <Home prefetchAfterLogo={prefetchHomeRadioAfter} />;
 }
 
 function PlayerPodcastRoute() {
@@ -55,7 +61,7 @@ export function MyApp() {
         initialRouteName={appSettings.initialRoute}
         screenOptions={{ headerShown: false }}
       >
-        <Stack.Screen name="/" component={Home} />
+        <Stack.Screen name="/" component={HomeRoute} />
         <Stack.Screen name="/homeRadio" component={HomeRadio} />
         <Stack.Screen name="/replayRadio" component={ReplayRadioRoute} />
         <Stack.Screen name="/playerPodcast" component={PlayerPodcastRoute} />

@@ -3,7 +3,7 @@
 // frame, and a text's weight picks the face.
 import { spokenInFrench } from '../ui/spokenLanguage';
 import { installDefaultProps, installOnModule } from './defaultTextStyle';
-import { fontFamily } from './theme';
+import { fontFamily } from '../ui/theme';
 
 /**
  * Makes the app's face the default of every text, and French the language that the screen

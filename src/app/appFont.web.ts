@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { ICON_FONT_FAMILY } from '../ui/iconGlyphs';
 import { installOnForwardRef, type ForwardRefComponent } from './defaultTextStyle';
-import { fontFamily } from './theme';
+import { fontFamily } from '../ui/theme';
 
 const FACES_ID = 'app-font-faces';
 

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { InAppNotificationLayer } from '../ui/InAppNotificationLayer';
 import { renderInDocument } from '../ui/testing/renderInDocument';
-import { KeloStoreProvider } from './KeloStoreProvider';
+import { KeloStoreProvider } from '../store/KeloStoreProvider';
 import { MyApp } from './MyApp';
 
 test('in a browser, the page is named after the station', async () => {

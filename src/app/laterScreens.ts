@@ -1,4 +1,4 @@
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '../ui/lazyScreen';
 
 // Only the intro is in the first bundle; each later screen is its own chunk on the web. They are
 // named here, apart from the route table, so that a screen can load the next one's code ahead.

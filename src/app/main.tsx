@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { InAppNotificationLayer } from '../ui/InAppNotificationLayer';
 import { applyAppFont } from './appFont';
-import { KeloStoreProvider } from './KeloStoreProvider';
+import { KeloStoreProvider } from '../store/KeloStoreProvider';
 import { MyApp } from './MyApp';
 import { webStart } from './webStart';
 

@@ -17,7 +17,7 @@ import {
   type FakeAudioPlatform,
 } from '../platform/audio-service/testing/fakeAudioPlatform';
 import { STALL_LIMIT_MS } from '../platform/audio-service/webAudioPlayer';
-import { Duration } from '../ui/duration';
+import { Duration } from '../lib/duration';
 import { AudioPlayerTask, _audioPlayerTaskEntrypoint } from './AudioPlayerTask';
 import { playerServiceSettings } from './playerServiceSettings';
 

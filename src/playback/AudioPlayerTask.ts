@@ -10,7 +10,7 @@ import {
   type MediaItem,
   type StartParams,
 } from '../platform/audio-service';
-import { Duration } from '../ui/duration';
+import { Duration } from '../lib/duration';
 import { MediaLibrary } from './MediaLibrary';
 import { boundedPosition, Seeker } from './Seeker';
 

@@ -1,4 +1,4 @@
-import type { Duration } from '../ui/duration';
+import type { Duration } from '../lib/duration';
 
 /** What the seek bar needs of the service: the playback position. */
 export class MediaState {

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AudioServiceProvider } from '../platform/audio-service/AudioServiceContext';
 import { FakeAudioService } from '../platform/audio-service/testing/FakeAudioService';
-import { Duration } from '../ui/duration';
+import { Duration } from '../lib/duration';
 import type { PlayerArguments, RootStackParamList } from '../ui/navigation';
 import { _audioPlayerTaskEntrypoint } from './AudioPlayerTask';
 import { PlayerPodcast } from './PlayerPodcast';

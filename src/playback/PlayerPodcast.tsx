@@ -14,7 +14,7 @@ import { NEVER } from 'rxjs/internal/observable/never';
 import MaterialIcons from '../ui/MaterialIcons';
 import { useAudioService } from '../platform/audio-service/AudioServiceContext';
 import type { AudioService, StartParams } from '../platform/audio-service/types';
-import { Duration } from '../ui/duration';
+import { Duration } from '../lib/duration';
 import { NaturalImage } from '../ui/NaturalImage';
 import {
   leaveForRadioHome,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Duration } from '../ui/duration';
+import { Duration } from '../lib/duration';
 import { KEY_STEP_MS, keyTarget, SeekBar, spokenTime } from './SeekBar';
 
 const ms = Duration.fromMilliseconds;

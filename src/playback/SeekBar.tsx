@@ -2,8 +2,8 @@ import Slider from '@react-native-community/slider';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View, type NativeSyntheticEvent } from 'react-native';
 
-import { greySwatch } from '../app/theme';
-import { Duration } from '../ui/duration';
+import { greySwatch } from '../ui/theme';
+import { Duration } from '../lib/duration';
 
 export interface SeekBarProps {
   /** The item's length: the slider's whole range. */

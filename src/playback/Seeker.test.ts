@@ -1,6 +1,6 @@
 import type { MediaItem } from '../platform/audio-service';
 import { FakeAudioPlayer } from '../platform/audio-service/testing/fakeAudioPlatform';
-import { Duration } from '../ui/duration';
+import { Duration } from '../lib/duration';
 import { Seeker } from './Seeker';
 
 const s = (seconds: number) => Duration.fromSeconds(seconds);

@@ -1,5 +1,5 @@
 import type { AudioPlayer, MediaItem } from '../platform/audio-service';
-import { Duration } from '../ui/duration';
+import { Duration } from '../lib/duration';
 
 /**
  * The highest position a seek may ask for. The items that reach a seek carry no duration (the

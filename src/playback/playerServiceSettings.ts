@@ -1,6 +1,6 @@
 import { config } from '../config';
 import type { AudioServiceSettings } from '../platform/audio-service/types';
-import { Duration } from '../ui/duration';
+import { Duration } from '../lib/duration';
 
 /** What the player asks of the media service at every start. */
 export const playerServiceSettings: AudioServiceSettings = {

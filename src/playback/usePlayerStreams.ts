@@ -5,7 +5,7 @@ import { distinctUntilChanged } from 'rxjs/internal/operators/distinctUntilChang
 import { map } from 'rxjs/internal/operators/map';
 
 import type { AudioService } from '../platform/audio-service/types';
-import { Duration } from '../ui/duration';
+import { Duration } from '../lib/duration';
 import { MediaState } from './MediaState';
 import { QueueState } from './QueueState';
 

@@ -1,5 +1,5 @@
 import type { MessagingService, PermissionOptions, PushMessage } from '../platform/messaging/types';
-import { Duration } from '../ui/duration';
+import { Duration } from '../lib/duration';
 import type { SimpleNotification } from '../ui/InAppNotificationLayer';
 import { NotificationBadge } from './NotificationBadge';
 import type { PushInbox } from './PushInbox';

@@ -4,7 +4,7 @@ import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/r
 import type { ComponentType } from 'react';
 import { Linking, Text } from 'react-native';
 
-import { KeloStoreProvider } from '../app/KeloStoreProvider';
+import { KeloStoreProvider } from '../store/KeloStoreProvider';
 import { endpoints } from '../content/endpoints';
 import { ContentClientProvider, type ContentClientFactory } from '../content/NetworkContext';
 import { LoopingVideoProvider } from '../screens/intro/loopingVideo';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-import { greySwatch } from '../app/theme';
+import { greySwatch } from './theme';
 import { spokenInFrench } from './spokenLanguage';
 
 const STROKE = 4;

@@ -20,7 +20,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { greySwatch } from '../app/theme';
+import { greySwatch } from './theme';
 import { announce, Announced } from './Announced';
 
 /** The message every screen shows when a content fetch could not reach the server. */

@@ -13,7 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../../ui/MaterialIcons';
-import { greySwatch } from '../../app/theme';
+import { greySwatch } from '../../ui/theme';
 import { contactConnectionCheck } from '../../content/connectionCheck';
 import {
   at,

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { greySwatch } from '../../app/theme';
+import { greySwatch } from '../../ui/theme';
 import { connectionCheck } from '../../content/connectionCheck';
 import {
   assetsLogo,
@@ -29,7 +29,6 @@ import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { useAppNavigation } from '../../ui/navigation';
 import { noConnectionMessage, ScreenFrame, type FrameHandle } from '../../ui/ScreenFrame';
 import { usePortraitUp } from '../../ui/usePortraitUp';
-import { prefetchHomeRadioAfter } from '../radio-home/prefetchHomeRadio';
 import { useCreateLoopingVideo, type LoopingVideo } from './loopingVideo';
 
 const packagedLogo: ImageSourcePropType = require('../../../assets/images/icon_kelo.png');
@@ -40,9 +39,14 @@ export const skipLabel = "PASSER L'INTRO >>  ";
 /**
  * The intro, route "/": the station's background video or image with its logo and two
  * information images, and the control that moves on to the radio home. It also starts the
- * push-message registration.
+ * push-message registration. `prefetchAfterLogo` loads the way on ahead once the logo at the
+ * given address is in, and returns what stops it: the screen that follows is the root's to know.
  */
-export function Home() {
+export function Home({
+  prefetchAfterLogo,
+}: {
+  prefetchAfterLogo?: (logoAddress: string) => () => void;
+}) {
   usePortraitUp();
   const navigation = useAppNavigation();
   const newClient = useContentClient();
@@ -162,11 +166,14 @@ export function Home() {
     };
   }, [newClient, createLoopingVideo]);
 
-  // The way on is the radio home: its code is fetched once the intro's logo is in.
+  // The way on is fetched once the intro's logo is in.
   const shownLogo = logoAddress === null ? undefined : drawable(logoAddress);
   useEffect(
-    () => (shownLogo === undefined ? undefined : prefetchHomeRadioAfter(shownLogo)),
-    [shownLogo],
+    () =>
+      shownLogo === undefined || prefetchAfterLogo === undefined
+        ? undefined
+        : prefetchAfterLogo(shownLogo),
+    [shownLogo, prefetchAfterLogo],
   );
 
   // Unless "fond_image" is false the image is the background, and the video plays unseen behind

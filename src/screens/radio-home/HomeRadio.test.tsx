@@ -6,7 +6,7 @@ import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { KeloStoreProvider } from '../../app/KeloStoreProvider';
+import { KeloStoreProvider } from '../../store/KeloStoreProvider';
 import { config } from '../../config';
 import { endpoints } from '../../content/endpoints';
 import { ContentClientProvider } from '../../content/NetworkContext';

@@ -5,7 +5,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../../ui/MaterialIcons';
-import { useKeloStore } from '../../app/KeloStoreProvider';
+import { useKeloStore } from '../../store/KeloStoreProvider';
 import { config } from '../../config';
 import {
   assetsLogo,

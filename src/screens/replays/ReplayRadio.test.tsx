@@ -5,12 +5,12 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import * as fc from 'fast-check';
 import { Dimensions, FlatList, Linking, StyleSheet, Text } from 'react-native';
 
-import { KeloStore } from '../../app/KeloStore';
-import { KeloStoreProvider } from '../../app/KeloStoreProvider';
+import { KeloStore } from '../../store/KeloStore';
+import { KeloStoreProvider } from '../../store/KeloStoreProvider';
 import { endpoints } from '../../content/endpoints';
 import { ContentClientProvider } from '../../content/NetworkContext';
 import { FakeContentServer } from '../../content/testing/FakeContentServer';
-import { Duration } from '../../ui/duration';
+import { Duration } from '../../lib/duration';
 import type { PlayerArguments, RootStackParamList } from '../../ui/navigation';
 import { noConnectionMessage, SNACK_BAR_MS } from '../../ui/ScreenFrame';
 import { featuredNote } from './FeaturedView';

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useKeloStore } from '../../app/KeloStoreProvider';
+import { useKeloStore } from '../../store/KeloStoreProvider';
 import { connectionCheck } from '../../content/connectionCheck';
 import { endpoints } from '../../content/endpoints';
 import { useNotificationGround } from '../../ui/InAppNotificationLayer';

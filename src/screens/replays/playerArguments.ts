@@ -1,5 +1,5 @@
 import { at, groupArticles, groupName } from '../../content/documents';
-import { Duration } from '../../ui/duration';
+import { Duration } from '../../lib/duration';
 import type { PlayerArguments } from '../../ui/navigation';
 import { durationConvertion } from './durationConvertion';
 import { textForm } from '../../content/textForm';

@@ -1,7 +1,7 @@
-import { HomeRadio } from '../../app/laterScreens';
-import { fontFamily } from '../../app/theme';
-import { ICON_FONT_FAMILY } from '../../ui/iconGlyphs';
-import { whenIdle } from '../../ui/whenIdle';
+import { HomeRadio } from './laterScreens';
+import { fontFamily } from '../ui/theme';
+import { ICON_FONT_FAMILY } from '../ui/iconGlyphs';
+import { whenIdle } from '../ui/whenIdle';
 
 /**
  * The faces that the radio home draws with and the intro does not: its bold texts and its icons.

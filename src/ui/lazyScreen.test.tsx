@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { noConnectionMessage, reloadLabel } from '../ui/ScreenFrame';
+import { noConnectionMessage, reloadLabel } from './ScreenFrame';
 import { lazyScreen } from './lazyScreen';
 
 function Contact() {

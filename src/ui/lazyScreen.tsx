@@ -1,7 +1,7 @@
 import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
-import { LoadingIndicator } from '../ui/LoadingIndicator';
-import { ScreenFailure } from '../ui/ScreenFrame';
+import { LoadingIndicator } from './LoadingIndicator';
+import { ScreenFailure } from './ScreenFrame';
 import { reloadApp, reloadOnce } from './reloadApp';
 
 /** A screen that fails while drawing is reported as the defect it is, on the loading indicator. */
