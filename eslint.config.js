@@ -19,7 +19,7 @@ const layers = [
   ['playback', 'push'],
   ['screens'],
   ['soak'],
-  ['app'],
+  ['shell'],
 ];
 const screens = ['contact', 'intro', 'radio-home', 'replays'];
 const layerZones = [

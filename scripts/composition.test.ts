@@ -15,7 +15,7 @@ describe('groupOf', () => {
     ['/node_modules/react-native-web/node_modules/memoize-one/dist/x.js', 'memoize-one'],
     ['\0shim:react-native-web/dist/exports/BackHandler/index.js', 'react-native-web'],
     ['/src/screens/intro/Home.tsx', 'app: src/screens/intro'],
-    ['/src/app/main.tsx', 'app: src/app'],
+    ['/src/shell/main.tsx', 'app: src/shell'],
     ['/src/config.ts', 'app: src'],
     ['/index.ts', 'app: index.ts'],
     [null, UNMAPPED],
@@ -68,12 +68,12 @@ describe('splitByGroup', () => {
     const map: RawSourceMap = {
       version: '3',
       file: 'chunk.js',
-      sources: ['/src/app/main.tsx', '/node_modules/glyphs/map.json', '/node_modules/other/x.js'],
+      sources: ['/src/shell/main.tsx', '/node_modules/glyphs/map.json', '/node_modules/other/x.js'],
       names: [],
       mappings: 'kBAAA;;;cEAA',
     };
     const groups = splitByGroup(code, map);
-    expect(groups.get('app: src/app')).toBe('__d(function(g,r){run()},0,[1]);\n');
+    expect(groups.get('app: src/shell')).toBe('__d(function(g,r){run()},0,[1]);\n');
     expect(groups.get('glyphs')).toBe('__d({"a":1,"b":2},1,[]);\n');
     expect(groups.get('other')).toBe('__d(function(g,r){\n/* licence */ other()},2,[]);\n');
     expect(groups.get(UNMAPPED)).toBe('__r(0);');

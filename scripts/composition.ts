@@ -49,7 +49,7 @@ export function groupOf(source: string | null): string {
   }
   const parts = file.replace(/^\/+/, '').split('/');
   if (parts.length === 1) return `app: ${parts[0]}`;
-  // The app's folders, one level under src (src/screens/intro, src/app, ...).
+  // The app's folders, one level under src (src/screens/intro, src/shell, ...).
   const depth = parts[0] === 'src' && parts.length > 3 ? 3 : 2;
   return `app: ${parts.slice(0, Math.min(depth, parts.length - 1)).join('/')}`;
 }

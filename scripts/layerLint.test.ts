@@ -8,7 +8,7 @@ function refused(file: string, source: string): boolean {
 }
 
 test.each([
-  ['src/ui/example.ts', "import { MyApp as picked } from '../app/MyApp';"],
+  ['src/ui/example.ts', "import { MyApp as picked } from '../shell/MyApp';"],
   ['src/ui/example.ts', "import { KeloStore as picked } from '../store/KeloStore';"],
   ['src/lib/example.ts', "import { greySwatch as picked } from '../ui/theme';"],
   [
@@ -17,8 +17,11 @@ test.each([
   ],
   ['src/platform/example.ts', "import { Network as picked } from '../content/Network';"],
   ['src/playback/example.ts', "import { Home as picked } from '../screens/intro/Home';"],
-  ['src/push/example.ts', "import { lazyScreen as picked } from '../app/laterScreens';"],
-  ['src/screens/intro/example.ts', "import { HomeRadio as picked } from '../../app/laterScreens';"],
+  ['src/push/example.ts', "import { lazyScreen as picked } from '../shell/laterScreens';"],
+  [
+    'src/screens/intro/example.ts',
+    "import { HomeRadio as picked } from '../../shell/laterScreens';",
+  ],
   [
     'src/screens/intro/example.ts',
     "import { HomeRadio as picked } from '../radio-home/HomeRadio';",
@@ -35,7 +38,7 @@ test.each([
 );
 
 test.each([
-  ['src/app/example.ts', "import { HomeRadio as picked } from './laterScreens';"],
+  ['src/shell/example.ts', "import { HomeRadio as picked } from './laterScreens';"],
   ['src/screens/intro/example.ts', "import { greySwatch as picked } from '../../ui/theme';"],
   ['src/ui/example.ts', "import { Duration as picked } from '../lib/duration';"],
   [

@@ -13,7 +13,7 @@ test('every chunk starts with the hint once, and its map still points at the sam
   map.addMapping({
     generated: { line: 2, column: 0 },
     original: { line: 7, column: 2 },
-    source: 'src/app/main.tsx',
+    source: 'src/shell/main.tsx',
   });
   const radioMap = mapOf(new SourceMapGenerator({ file: 'Radio-1.js' }));
   const build = new WebExport(
@@ -36,7 +36,7 @@ test('every chunk starts with the hint once, and its map still points at the sam
   const consumer = await new SourceMapConsumer(build.maps!.get('index-1.js')!);
   // `__r(0)` was on the map's line 2 and is now on line 3.
   expect(consumer.originalPositionFor({ line: 3, column: 0 })).toMatchObject({
-    source: 'src/app/main.tsx',
+    source: 'src/shell/main.tsx',
     line: 7,
   });
   expect(consumer.originalPositionFor({ line: 2, column: 0 }).source).toBeNull();

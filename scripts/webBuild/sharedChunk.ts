@@ -3,10 +3,10 @@
  * that two or more later screens use into one chunk and has the page load it before the app,
  * although the first screen uses none of them. The page names it instead (a meta element, with
  * the chunks that need it), and the app loads it beside the first of those
- * (src/app/sharedChunkLoader.ts), through Expo's chunk loader. A build in which the app's entry
+ * (src/shell/sharedChunkLoader.ts), through Expo's chunk loader. A build in which the app's entry
  * itself needs the shared chunk is left as it is.
  */
-import { SHARED_CHUNK_META } from '../../src/app/sharedChunkLoader';
+import { SHARED_CHUNK_META } from '../../src/shell/sharedChunkLoader';
 import { exportChanged, type WebExport } from './exportModel';
 import { checkModuleLines, definedModules, requiredModules } from './metroChunks';
 
