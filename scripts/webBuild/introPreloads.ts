@@ -17,8 +17,9 @@
  * asks nothing more, and the intro then asks what it asks as it always did. Once the intro is
  * left the head asks nothing more either. A page opened at another address draws another screen,
  * for which every request would be wasted: the page is the same file at every address, so the
- * script decides before anything else runs. The background video is not asked ahead: a player
- * makes range requests of its own, which an answer fetched ahead does not serve.
+ * script decides before anything else runs. The background video is not asked ahead: fetched
+ * ahead it gained neither the first paint nor Lighthouse's LCP (README, Performance), and a
+ * station whose media may not be kept in the browser's cache would have it downloaded twice.
  */
 import { endpoints } from '../../src/content/endpoints';
 import { MAX_DOCUMENT_BYTES, TIME_LIMIT_MS } from '../../src/content/Network';
