@@ -191,7 +191,7 @@ export function compositionRows(chunks: ChunkComposition[], minShare = 0.02) {
   );
 }
 
-/** One line per chunk, its groups from `minShare` up, as a Markdown table (the README's). */
+/** One line per chunk, its groups from `minShare` up, as a Markdown table (the performance notebook's, docs/performance.md). */
 export function compositionMarkdown(chunks: ChunkComposition[], minShare = 0.02): string {
   const rows = chunks.map((chunk) => {
     const shown = chunk.packages.filter((entry) => entry.share >= minShare);

@@ -18,7 +18,7 @@
  * left the head asks nothing more either. A page opened at another address draws another screen,
  * for which every request would be wasted: the page is the same file at every address, so the
  * script decides before anything else runs. The background video is not asked ahead: fetched
- * ahead it gained neither the first paint nor Lighthouse's LCP (README, Performance), and a
+ * ahead it gained neither the first paint nor Lighthouse's LCP (docs/performance.md), and a
  * station whose media may not be kept in the browser's cache would have it downloaded twice.
  */
 import { endpoints } from '../../src/content/endpoints';
