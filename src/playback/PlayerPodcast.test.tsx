@@ -1,12 +1,13 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { AudioServiceProvider } from '../platform/audio-service/AudioServiceContext';
 import { FakeAudioService } from '../platform/audio-service/testing/FakeAudioService';
 import { Duration } from '../lib/duration';
 import type { PlayerArguments, RootStackParamList } from '../ui/navigation';
+import { renderWithServices } from '../ui/testing/renderWithServices';
 import { _audioPlayerTaskEntrypoint } from './AudioPlayerTask';
 import { PlayerPodcast } from './PlayerPodcast';
 import { playerServiceSettings } from './playerServiceSettings';
@@ -35,7 +36,7 @@ const playing = { url: replay.audio, imageCover: replay.cover, title: replay.tit
 
 /** The replay list with the player above it, as a tap on a tile leaves them. */
 function renderPlayer(service: FakeAudioService, player: PlayerRoute = { params: replay }) {
-  render(
+  renderWithServices(
     <AudioServiceProvider value={service}>
       <NavigationContainer
         ref={navigation}

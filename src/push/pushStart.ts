@@ -6,26 +6,38 @@
  */
 import { Platform } from 'react-native';
 
-import { config } from '../config';
-import { createMessagingService } from '../platform/messaging';
+import type { MessagingService } from '../platform/messaging/types';
 import { showSimpleNotification } from '../ui/InAppNotificationLayer';
 import { pushInbox } from './PushInbox';
-import { _firebaseMessagingBackgroundHandler, createPushMessaging } from './pushMessaging';
+import {
+  _firebaseMessagingBackgroundHandler,
+  createPushMessaging,
+  type PushMessaging,
+} from './pushMessaging';
 
-const service = createMessagingService(config);
-
-const push = createPushMessaging({ service, inbox: pushInbox, show: showSimpleNotification });
+// One registration per messaging service, and the app makes one service for its life.
+const registrations = new WeakMap<MessagingService, PushMessaging>();
 
 /** The intro's start steps for push messages; only the first call of the app's life acts. */
-export const startPush: () => void = push.startPush;
+export function startPush(service: MessagingService): void {
+  let push = registrations.get(service);
+  if (push === undefined) {
+    push = createPushMessaging({ service, inbox: pushInbox, show: showSimpleNotification });
+    registrations.set(service, push);
+  }
+  push.startPush();
+}
 
 /**
  * On the web the address follows the screen, so a page reloaded or opened at another screen's
  * address never shows the intro, which is what starts push: given the first screen drawn, this
  * starts it then, the same way and still once. The phones always open on the intro.
  */
-export function startPushWithoutIntro(firstRoute: string | undefined): void {
-  if (Platform.OS === 'web' && firstRoute !== undefined && firstRoute !== '/') startPush();
+export function startPushWithoutIntro(
+  service: MessagingService,
+  firstRoute: string | undefined,
+): void {
+  if (Platform.OS === 'web' && firstRoute !== undefined && firstRoute !== '/') startPush(service);
 }
 
 /**
@@ -35,6 +47,6 @@ export function startPushWithoutIntro(firstRoute: string | undefined): void {
  * the handler is therefore registered even when the topic subscription fails, which would
  * otherwise leave it out, so that such messages never find the app without a handler.
  */
-export function registerBackgroundHandler(): void {
+export function registerBackgroundHandler(service: MessagingService): void {
   service.registerHeadlessHandler(_firebaseMessagingBackgroundHandler);
 }

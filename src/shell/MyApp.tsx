@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { AudioServiceHost } from '../platform/audio-service/AudioServiceHost';
 import { startPushWithoutIntro } from '../push/pushStart';
 import { Home } from '../screens/intro/Home';
+import { useAppServices } from '../ui/appServices';
 import type { RootStackParamList } from '../ui/navigation';
 import { whenIdle } from '../ui/whenIdle';
 import { createAppStackNavigator } from './appStack';
@@ -47,13 +48,14 @@ export const appSettings = {
 
 /** The root view: theme and the table of named routes. Screens push a new instance per opening. */
 export function MyApp() {
+  const { messaging } = useAppServices();
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={appTheme}
       linking={linking}
       documentTitle={{ formatter: (_, route) => documentTitle(route?.name) }}
-      onReady={() => startPushWithoutIntro(navigationRef.getCurrentRoute()?.name)}
+      onReady={() => startPushWithoutIntro(messaging, navigationRef.getCurrentRoute()?.name)}
     >
       <StatusBar style="light" />
       {/* Each screen paints its own background: the plain frames show the theme's. */}

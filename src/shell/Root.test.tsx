@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { ContentClientProvider } from '../content/NetworkContext';
 import { FakeContentServer } from '../content/testing/FakeContentServer';
 import { audioServiceConnection } from '../platform/audio-service/connection';
+import { FakeMessagingService } from '../platform/messaging/testing/FakeMessagingService';
+import type { AppServices } from '../ui/appServices';
 import { showSimpleNotification } from '../ui/InAppNotificationLayer';
+import { testServices } from '../ui/testing/renderWithServices';
 import { Root } from './main';
 import { navigationRef } from './MyApp';
 
@@ -21,13 +23,11 @@ const contentServer = new FakeContentServer().respond('acf/v3/options/home', {
   acf: { home_data: { fond_video: false, fond_image: false } },
 });
 
-async function startApp() {
-  render(
-    <ContentClientProvider value={contentServer.factory}>
-      <Root />
-    </ContentClientProvider>,
-  );
+async function startApp(given: Partial<AppServices> = {}) {
+  const services = testServices({ contentClient: contentServer.factory, ...given });
+  render(<Root services={services} />);
   await screen.findByTestId('home.skip');
+  return services;
 }
 
 function notify(title: string, duration = 2000) {
@@ -50,6 +50,15 @@ describe('the root', () => {
       fontFamily: 'Roboto',
       color: '#FFFFFF',
     });
+  });
+
+  test('the intro registers for push messages with the messaging service the root was given', async () => {
+    const messaging = new FakeMessagingService();
+    await startApp({ messaging });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(messaging.calls[0]).toBe('initializeApp');
   });
 
   test('starts on the intro, with no route argument', async () => {

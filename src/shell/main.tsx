@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { AppServicesProvider, type AppServices } from '../ui/appServices';
 import { InAppNotificationLayer } from '../ui/InAppNotificationLayer';
 import { applyAppFont } from './appFont';
 import { KeloStoreProvider } from '../store/KeloStoreProvider';
@@ -9,14 +10,16 @@ import { webStart } from './webStart';
 // Before anything is drawn, and without waiting for the face: texts never wait for it.
 applyAppFont();
 
-/** The root, from the outside in: notification layer, shared store, root view. */
-export function Root() {
+/** The root, from the outside in: services, notification layer, shared store, root view. */
+export function Root({ services }: { services: AppServices }) {
   return (
-    <InAppNotificationLayer>
-      <KeloStoreProvider>
-        <MyApp />
-      </KeloStoreProvider>
-    </InAppNotificationLayer>
+    <AppServicesProvider value={services}>
+      <InAppNotificationLayer>
+        <KeloStoreProvider>
+          <MyApp />
+        </KeloStoreProvider>
+      </InAppNotificationLayer>
+    </AppServicesProvider>
   );
 }
 
@@ -24,7 +27,9 @@ export function Root() {
  * Hands the root to the toolkit. It waits for nothing; on the web it first checks the settings
  * against the page and registers the app shell's worker, which waits for the page's load.
  */
-export function main(): void {
+export function main(services: AppServices): void {
   webStart();
-  registerRootComponent(Root);
+  registerRootComponent(function App() {
+    return <Root services={services} />;
+  });
 }

@@ -1,15 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, cleanupAsync, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Linking, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { KeloStoreProvider } from '../store/KeloStoreProvider';
 import { endpoints } from '../content/endpoints';
-import { ContentClientProvider, type ContentClientFactory } from '../content/NetworkContext';
+import type { ContentClientFactory } from '../content/contentClient';
 import { LoopingVideoProvider } from '../screens/intro/loopingVideo';
 import { FakeLoopingVideos } from '../screens/intro/testing/FakeLoopingVideos';
+import type { UrlLauncher } from '../platform/url-launcher/types';
 import type { RootStackParamList } from '../ui/navigation';
+import { renderWithServices } from '../ui/testing/renderWithServices';
 import type { DocumentName } from './documentArbitraries';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -34,33 +36,34 @@ function serving(documents: Partial<Record<DocumentName, unknown>>): ContentClie
   });
 }
 
+// Opens every link, and keeps none of them: over ten thousand documents a record is gigabytes.
+const openingLinks: UrlLauncher = {
+  canOpen: () => Promise.resolve(true),
+  open: () => Promise.resolve(),
+};
+
 /** Draws `route` with its screen, the others standing in, over the documents given. */
 export async function drawScreen(
   route: Route,
   Screen: ComponentType,
   documents: Partial<Record<DocumentName, unknown>>,
 ) {
-  const view = render(
+  const view = renderWithServices(
     <KeloStoreProvider>
-      <ContentClientProvider value={serving(documents)}>
-        <LoopingVideoProvider value={new FakeLoopingVideos().create}>
-          <NavigationContainer>
-            <Stack.Navigator
-              initialRouteName={route}
-              screenOptions={{ headerShown: false, animation: 'none' }}
-            >
-              {routes.map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={name === route ? Screen : StandIn}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </LoopingVideoProvider>
-      </ContentClientProvider>
+      <LoopingVideoProvider value={new FakeLoopingVideos().create}>
+        <NavigationContainer>
+          <Stack.Navigator
+            initialRouteName={route}
+            screenOptions={{ headerShown: false, animation: 'none' }}
+          >
+            {routes.map((name) => (
+              <Stack.Screen key={name} name={name} component={name === route ? Screen : StandIn} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </LoopingVideoProvider>
     </KeloStoreProvider>,
+    { contentClient: serving(documents), links: openingLinks },
   );
   // The zero-delay start, then every fetch and what it sets off, one turn after another.
   for (let turn = 0; turn < 4; turn++) {
@@ -108,8 +111,6 @@ export function watchForEscapes() {
     log: console.log,
     warn: console.warn,
     error: console.error,
-    canOpenURL: Linking.canOpenURL,
-    openURL: Linking.openURL,
   };
   beforeEach(() => {
     jest.useFakeTimers();
@@ -120,13 +121,10 @@ export function watchForEscapes() {
     console.error = (...args: unknown[]) => {
       escaped.push(args[0]);
     };
-    Linking.canOpenURL = () => Promise.resolve(true);
-    Linking.openURL = () => Promise.resolve(undefined);
   });
   afterEach(() => {
     process.off('unhandledRejection', onRejection);
     Object.assign(console, { log: saved.log, warn: saved.warn, error: saved.error });
-    Object.assign(Linking, { canOpenURL: saved.canOpenURL, openURL: saved.openURL });
     jest.useRealTimers();
   });
   return {

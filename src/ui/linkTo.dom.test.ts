@@ -1,5 +1,6 @@
 import type { GestureResponderEvent } from 'react-native';
 
+import { urlLauncher } from '../platform/url-launcher';
 import { linkTo } from './linkTo';
 
 /** A click as react-native-web hands it to onPress, with the keys held during it. */
@@ -28,7 +29,7 @@ test.each([
   [' https://espace.example/', false],
   [42, false],
 ])('%s has a real address on the page: %s', (link, real) => {
-  const props = linkTo(link);
+  const props = linkTo(link, urlLauncher);
   expect(props.accessibilityRole).toBe('link');
   expect(props.href).toBe(real ? link : undefined);
   if (real) expect(props.hrefAttrs).toEqual({ target: '_blank', rel: 'noopener noreferrer' });
@@ -36,7 +37,7 @@ test.each([
 
 test('a plain click goes through the app’s rules, the browser’s own following held back', async () => {
   const { event, preventDefault } = click();
-  linkTo('https://station.example/page').onPress(event);
+  linkTo('https://station.example/page', urlLauncher).onPress(event);
   await settle();
   expect(preventDefault).toHaveBeenCalled();
   expect(opened).toHaveBeenCalledWith(
@@ -50,7 +51,7 @@ test.each([{ ctrlKey: true }, { metaKey: true }, { shiftKey: true }, { button: 1
   'a click with %o is the browser’s own',
   async (keys) => {
     const { event, preventDefault } = click(keys);
-    linkTo('https://station.example/page').onPress(event);
+    linkTo('https://station.example/page', urlLauncher).onPress(event);
     await settle();
     expect(preventDefault).not.toHaveBeenCalled();
     expect(opened).not.toHaveBeenCalled();
@@ -60,7 +61,7 @@ test.each([{ ctrlKey: true }, { metaKey: true }, { shiftKey: true }, { button: 1
 test('an unsafe link opens nothing, with or without keys', async () => {
   for (const keys of [{}, { ctrlKey: true }]) {
     const { event, preventDefault } = click(keys);
-    linkTo('javascript:alert(1)').onPress(event);
+    linkTo('javascript:alert(1)', urlLauncher).onPress(event);
     await settle();
     expect(preventDefault).toHaveBeenCalled();
   }

@@ -1,3 +1,4 @@
+import type { UrlLauncher } from '../platform/url-launcher/types';
 import { openLink } from './openLink';
 import { hasSafeScheme } from './safeSchemes';
 import type { LinkProps } from './LinkProps';
@@ -10,7 +11,7 @@ import type { LinkProps } from './LinkProps';
  * browsing context without an opener), the browser's own following of the link held back; a
  * click with a modifier (a new tab or window) or the middle button is the browser's own.
  */
-export function linkTo(link: unknown): LinkProps {
+export function linkTo(link: unknown, launcher: UrlLauncher): LinkProps {
   const href = typeof link === 'string' && hasSafeScheme(link) ? link : undefined;
   return {
     accessibilityRole: 'link',
@@ -25,7 +26,7 @@ export function linkTo(link: unknown): LinkProps {
         (click.ctrlKey || click.metaKey || click.shiftKey || click.button === 1);
       if (href !== undefined && browsers) return;
       event?.preventDefault();
-      void openLink(link);
+      void openLink(link, launcher);
     },
   };
 }

@@ -1,21 +1,13 @@
-import type { UrlLauncher } from '../platform/url-launcher/types';
+import { FakeUrlLauncher } from '../platform/url-launcher/testing/FakeUrlLauncher';
 import { openLink } from './openLink';
 
-/** Records what it is asked; `canOpen` answers as told, or fails when given an error. */
+/** `canOpen` answers as told, or fails when given an error. */
 function fakeLauncher(answer: boolean | Error = true) {
-  const asked: string[] = [];
-  const opened: string[] = [];
-  const launcher: UrlLauncher = {
-    canOpen: async (address) => {
-      asked.push(address);
-      if (answer instanceof Error) throw answer;
-      return answer;
-    },
-    open: async (address) => {
-      opened.push(address);
-    },
-  };
-  return { launcher, asked, opened };
+  const launcher = new FakeUrlLauncher(() => {
+    if (answer instanceof Error) throw answer;
+    return answer;
+  });
+  return { launcher, asked: launcher.asked, opened: launcher.opened };
 }
 
 let log: jest.SpyInstance;

@@ -1,5 +1,4 @@
 import { textForm } from '../content/textForm';
-import { urlLauncher } from '../platform/url-launcher';
 import type { UrlLauncher } from '../platform/url-launcher/types';
 import { hasSafeScheme } from './safeSchemes';
 
@@ -10,7 +9,7 @@ import { hasSafeScheme } from './safeSchemes';
  * text, an unsafe scheme, or one the system refuses) only writes "Could not launch " and the
  * link's text form to the console. Never rejects, so a tap handler can call it without waiting.
  */
-export async function openLink(link: unknown, launcher: UrlLauncher = urlLauncher): Promise<void> {
+export async function openLink(link: unknown, launcher: UrlLauncher): Promise<void> {
   if (typeof link !== 'string') {
     console.log('Could not launch ' + textForm(link));
     return;

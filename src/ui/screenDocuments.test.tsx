@@ -1,16 +1,18 @@
 import { act, render, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { ContentClientProvider } from '../content/NetworkContext';
 import { FakeContentServer } from '../content/testing/FakeContentServer';
+import { AppServicesProvider } from './appServices';
 import { DROPPED, useScreenDocuments, useZeroDelayStart } from './screenDocuments';
+import { testServices } from './testing/renderWithServices';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function withServer(server: FakeContentServer) {
   return function Wrapper({ children }: { children: ReactNode }) {
-    return <ContentClientProvider value={server.factory}>{children}</ContentClientProvider>;
+    const services = testServices({ contentClient: server.factory });
+    return <AppServicesProvider value={services}>{children}</AppServicesProvider>;
   };
 }
 

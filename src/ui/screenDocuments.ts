@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useRef, type RefObject } from 'react';
 
 import { connectionCheck, type ConnectionOutcome } from '../content/connectionCheck';
-import { useContentClient } from '../content/NetworkContext';
+import { useContentClient } from './appServices';
 import { noConnectionMessage, type FrameHandle } from './ScreenFrame';
 
 /** What a fetch gives when its screen was removed before the document arrived. */

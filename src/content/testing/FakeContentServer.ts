@@ -1,4 +1,4 @@
-import type { ContentClientFactory } from '../NetworkContext';
+import type { ContentClientFactory } from '../contentClient';
 
 // Each fetch gets its own copy, as from a real server, so that a screen that changes its
 // document cannot change the next answer. Documents are JSON, so a JSON round trip is a copy.

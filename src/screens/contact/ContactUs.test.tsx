@@ -1,17 +1,17 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Profiler } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { Linking, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { endpoints } from '../../content/endpoints';
-import { ContentClientProvider } from '../../content/NetworkContext';
 import { FakeContentServer } from '../../content/testing/FakeContentServer';
 import type { RootStackParamList } from '../../ui/navigation';
 import { noConnectionMessage } from '../../ui/ScreenFrame';
 import { holdImages, resetImageDouble } from '../../ui/testing/expoImageDouble';
+import { renderWithServices } from '../../ui/testing/renderWithServices';
 import { ContactUs } from './ContactUs';
 
 const social = (platform: string) => ({ platform, link: `https://social.test/${platform}` });
@@ -56,20 +56,19 @@ let commits = 0;
 /** The contact page opened above the radio home, as the app opens it. */
 function renderContact(server: FakeContentServer) {
   commits = 0;
-  return render(
+  return renderWithServices(
     <Profiler id="contact" onRender={() => commits++}>
-      <ContentClientProvider value={server.factory}>
-        <NavigationContainer
-          ref={navigationRef}
-          initialState={{ index: 1, routes: [{ name: '/homeRadio' }, { name: '/contactUs' }] }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/homeRadio" component={RadioHomeStandIn} />
-            <Stack.Screen name="/contactUs" component={ContactUs} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ContentClientProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={{ index: 1, routes: [{ name: '/homeRadio' }, { name: '/contactUs' }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/homeRadio" component={RadioHomeStandIn} />
+          <Stack.Screen name="/contactUs" component={ContactUs} />
+        </Stack.Navigator>
+      </NavigationContainer>
     </Profiler>,
+    { contentClient: server.factory, links: { canOpen, open } },
   );
 }
 
@@ -106,17 +105,14 @@ function lineOf(entry: ReactTestInstance) {
 }
 
 let log: jest.SpyInstance;
-let canOpen: jest.SpyInstance;
-let open: jest.SpyInstance;
+let canOpen: jest.Mock<Promise<boolean>, [string]>;
+let open: jest.Mock<Promise<void>, [string]>;
 
 beforeEach(() => {
   jest.useFakeTimers();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-  // The preset's Linking is already a mock, which restoring leaves with its old calls.
-  canOpen.mockClear();
-  open.mockClear();
+  canOpen = jest.fn(async (_address: string) => true);
+  open = jest.fn(async (_address: string) => undefined);
 });
 
 afterEach(() => {

@@ -32,6 +32,7 @@ import { useFontScale, scaledLine } from '../../ui/fontScale';
 import { MeasuredRow, useMeasuredLayout } from '../../ui/MeasuredRow';
 import { leaveForRadioHome, useAppNavigation } from '../../ui/navigation';
 import { BANNER_ASPECT_ESTIMATE, NaturalImage } from '../../ui/NaturalImage';
+import { useAppServices } from '../../ui/appServices';
 import { linkTo } from '../../ui/linkTo';
 import { rowRuns } from '../../ui/rowLayout';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -250,7 +251,8 @@ const SocialEntry = memo(function SocialEntry({
   index: number;
 }) {
   const platform = socialPlatform(network) ?? '';
-  const link = useMemo(() => linkTo(at(network, 'link')), [network]);
+  const { links } = useAppServices();
+  const link = useMemo(() => linkTo(at(network, 'link'), links), [network, links]);
   return (
     <Pressable
       testID={`contact.social.${index}`}
@@ -273,7 +275,8 @@ const Banner = memo(function Banner({
   link: unknown;
   index: number;
 }) {
-  const linked = useMemo(() => linkTo(link), [link]);
+  const { links } = useAppServices();
+  const linked = useMemo(() => linkTo(link, links), [link, links]);
   return (
     <Pressable
       testID={`contact.banner.${index}`}

@@ -1,13 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { DeviceEventEmitter, StyleSheet, Text, type AppStateStatus } from 'react-native';
 
-import { ContentClientProvider } from '../../content/NetworkContext';
 import { FakeContentServer } from '../../content/testing/FakeContentServer';
 import { SNACK_BAR_MS } from '../../ui/ScreenFrame';
 import { Home } from './Home';
+import { renderWithServices } from '../../ui/testing/renderWithServices';
 import { LoopingVideoProvider } from './loopingVideo';
 import { FakeLoopingVideos } from './testing/FakeLoopingVideos';
 
@@ -44,17 +44,16 @@ function RadioHomeStandIn() {
 }
 
 function renderIntro(server: FakeContentServer, videos = new FakeLoopingVideos()) {
-  const view = render(
-    <ContentClientProvider value={server.factory}>
-      <LoopingVideoProvider value={videos.create}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="/" component={Home} />
-            <Stack.Screen name="/homeRadio" component={RadioHomeStandIn} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </LoopingVideoProvider>
-    </ContentClientProvider>,
+  const view = renderWithServices(
+    <LoopingVideoProvider value={videos.create}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="/" component={Home} />
+          <Stack.Screen name="/homeRadio" component={RadioHomeStandIn} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </LoopingVideoProvider>,
+    { contentClient: server.factory },
   );
   return { ...view, videos };
 }

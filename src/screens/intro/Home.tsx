@@ -23,8 +23,8 @@ import {
 import { drawableAddress as drawable } from '../../content/drawable';
 import { endpoints } from '../../content/endpoints';
 import { closePreloads } from '../../content/preloads';
-import { useContentClient } from '../../content/NetworkContext';
 import { startPush } from '../../push/pushStart';
+import { useAppServices } from '../../ui/appServices';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { useAppNavigation } from '../../ui/navigation';
 import { noConnectionMessage, ScreenFrame, type FrameHandle } from '../../ui/ScreenFrame';
@@ -49,7 +49,7 @@ export function Home({
 }) {
   usePortraitUp();
   const navigation = useAppNavigation();
-  const newClient = useContentClient();
+  const { contentClient: newClient, messaging } = useAppServices();
   const createLoopingVideo = useCreateLoopingVideo();
 
   const [videoController, setVideoController] = useState<LoopingVideo | null>(null);
@@ -153,7 +153,7 @@ export function Home({
 
     // The count, the last message and the listeners are app-wide and outlive this screen: the
     // in-app notification goes on over whatever screen is showing, so nothing is undone below.
-    startPush();
+    startPush(messaging);
 
     return () => {
       left.current = true;
@@ -164,7 +164,7 @@ export function Home({
       video.current?.release();
       video.current = null;
     };
-  }, [newClient, createLoopingVideo]);
+  }, [newClient, createLoopingVideo, messaging]);
 
   // The way on is fetched once the intro's logo is in.
   const shownLogo = logoAddress === null ? undefined : drawable(logoAddress);

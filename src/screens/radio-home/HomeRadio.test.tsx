@@ -1,7 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, Linking, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -9,10 +9,11 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { KeloStoreProvider } from '../../store/KeloStoreProvider';
 import { config } from '../../config';
 import { endpoints } from '../../content/endpoints';
-import { ContentClientProvider } from '../../content/NetworkContext';
 import { FakeContentServer } from '../../content/testing/FakeContentServer';
+import { FakeUrlLauncher } from '../../platform/url-launcher/testing/FakeUrlLauncher';
 import type { RootStackParamList } from '../../ui/navigation';
 import { noConnectionMessage, SNACK_BAR_MS } from '../../ui/ScreenFrame';
+import { renderWithServices } from '../../ui/testing/renderWithServices';
 import { HomeRadio } from './HomeRadio';
 import { livePlayerPage } from './playerPage';
 
@@ -60,19 +61,18 @@ function Elsewhere() {
   return <Text>ailleurs</Text>;
 }
 
-function renderHome(server: FakeContentServer) {
-  render(
+function renderHome(server: FakeContentServer, links = new FakeUrlLauncher()) {
+  renderWithServices(
     <KeloStoreProvider>
-      <ContentClientProvider value={server.factory}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator initialRouteName="/homeRadio" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/homeRadio" component={HomeRadio} />
-            <Stack.Screen name="/replayRadio" component={Elsewhere} />
-            <Stack.Screen name="/contactUs" component={Elsewhere} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ContentClientProvider>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="/homeRadio" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/homeRadio" component={HomeRadio} />
+          <Stack.Screen name="/replayRadio" component={Elsewhere} />
+          <Stack.Screen name="/contactUs" component={Elsewhere} />
+        </Stack.Navigator>
+      </NavigationContainer>
     </KeloStoreProvider>,
+    { contentClient: server.factory, links },
   );
 }
 
@@ -370,14 +370,13 @@ describe('the controls', () => {
   });
 
   test('the Instagram control hands the profile to the system', async () => {
-    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    renderHome(serverWith(radioDocument()));
+    const links = new FakeUrlLauncher();
+    renderHome(serverWith(radioDocument()), links);
     await settle();
     fireEvent.press(screen.getByTestId('radio.instagram'));
     await settle();
-    expect(canOpen).toHaveBeenCalledWith(config.instagramUrl);
-    expect(open).toHaveBeenCalledWith(config.instagramUrl);
+    expect(links.asked).toEqual([config.instagramUrl]);
+    expect(links.opened).toEqual([config.instagramUrl]);
   });
 
   test('a logo tap refetches the radio document and applies it without reloading the player', async () => {

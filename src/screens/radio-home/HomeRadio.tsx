@@ -19,6 +19,7 @@ import { endpoints } from '../../content/endpoints';
 import { useNotificationGround } from '../../ui/InAppNotificationLayer';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { useAppNavigation } from '../../ui/navigation';
+import { useAppServices } from '../../ui/appServices';
 import { linkTo } from '../../ui/linkTo';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { DROPPED, useScreenDocuments, useZeroDelayStart } from '../../ui/screenDocuments';
@@ -126,7 +127,8 @@ function HomeRadioScreen() {
   }, [getDataRadioScreen]);
   const openContact = useCallback(() => navigation.push('/contactUs'), [navigation]);
   const openReplays = useCallback(() => navigation.push('/replayRadio'), [navigation]);
-  const instagram = useMemo(() => linkTo(config.instagramUrl), []);
+  const { links } = useAppServices();
+  const instagram = useMemo(() => linkTo(config.instagramUrl, links), [links]);
 
   const carouselHeight = height - ((height * 23) / 100 + (height * 11) / 100);
   const instagramSize = (height * 7) / 100;

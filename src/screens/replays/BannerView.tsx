@@ -2,13 +2,15 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { at, articleCover, articleTitle, groupArticles, groupName } from '../../content/documents';
+import { useAppServices } from '../../ui/appServices';
 import { linkTo } from '../../ui/linkTo';
 import { BANNER_ASPECT_ESTIMATE, NaturalImage } from '../../ui/NaturalImage';
 
 /** The advertising banner: its first article's picture, opening the group's link when tapped. */
 export const BannerView = memo(function BannerView({ group }: { group: unknown }) {
   const article = groupArticles(group)?.[0];
-  const link = useMemo(() => linkTo(at(group, 'link')), [group]);
+  const { links } = useAppServices();
+  const link = useMemo(() => linkTo(at(group, 'link'), links), [group, links]);
   return (
     <Pressable
       testID="replays.banner"

@@ -1,18 +1,19 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as fc from 'fast-check';
-import { Dimensions, FlatList, Linking, StyleSheet, Text } from 'react-native';
+import { Dimensions, FlatList, StyleSheet, Text } from 'react-native';
 
 import { KeloStore } from '../../store/KeloStore';
 import { KeloStoreProvider } from '../../store/KeloStoreProvider';
 import { endpoints } from '../../content/endpoints';
-import { ContentClientProvider } from '../../content/NetworkContext';
 import { FakeContentServer } from '../../content/testing/FakeContentServer';
 import { Duration } from '../../lib/duration';
+import { FakeUrlLauncher } from '../../platform/url-launcher/testing/FakeUrlLauncher';
 import type { PlayerArguments, RootStackParamList } from '../../ui/navigation';
 import { noConnectionMessage, SNACK_BAR_MS } from '../../ui/ScreenFrame';
+import { renderWithServices } from '../../ui/testing/renderWithServices';
 import { featuredNote } from './FeaturedView';
 import { ReplayRadio } from './ReplayRadio';
 import { replayTitle } from './ReplayTopBar';
@@ -69,22 +70,20 @@ let opened: (PlayerArguments | undefined)[];
 
 const aboveRadioHome = [{ name: '/homeRadio' as const }, { name: '/replayRadio' as const }];
 
+let links: FakeUrlLauncher;
+
 function renderReplays(server: FakeContentServer, store?: KeloStore, routes = aboveRadioHome) {
-  return render(
+  return renderWithServices(
     <KeloStoreProvider create={store ? () => store : undefined}>
-      <ContentClientProvider value={server.factory}>
-        <NavigationContainer
-          ref={navigationRef}
-          initialState={{ index: routes.length - 1, routes }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/homeRadio" component={Below} />
-            <Stack.Screen name="/replayRadio" component={ReplayRadio} />
-            <Stack.Screen name="/playerPodcast" component={Player} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ContentClientProvider>
+      <NavigationContainer ref={navigationRef} initialState={{ index: routes.length - 1, routes }}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/homeRadio" component={Below} />
+          <Stack.Screen name="/replayRadio" component={ReplayRadio} />
+          <Stack.Screen name="/playerPodcast" component={Player} />
+        </Stack.Navigator>
+      </NavigationContainer>
     </KeloStoreProvider>,
+    { contentClient: server.factory, links },
   );
 }
 
@@ -127,6 +126,7 @@ function shownRows(): string[] {
 let log: jest.SpyInstance;
 
 beforeEach(() => {
+  links = new FakeUrlLauncher();
   jest.useFakeTimers();
   opened = [];
   // The native libraries' doubles are shared jest functions: their calls must not carry over.
@@ -478,13 +478,11 @@ describe('opening the player', () => {
 
 describe('the banner', () => {
   test('a tap asks the launcher about the link, then opens it', async () => {
-    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await openReplays();
     fireEvent.press(screen.getByTestId('replays.banner'));
     await settle();
-    expect(canOpen).toHaveBeenCalledWith(banner.link);
-    expect(open).toHaveBeenCalledWith(banner.link);
+    expect(links.asked).toEqual([banner.link]);
+    expect(links.opened).toEqual([banner.link]);
   });
 
   test.each([
@@ -493,12 +491,11 @@ describe('the banner', () => {
     ['no link', undefined, 'Could not launch null'],
     ['a link that is not a text', 12, 'Could not launch 12'],
   ])('%s: nothing opens, the console says so', async (_, link, line) => {
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    links.openable = () => false;
     await openReplays([{ ...banner, link }]);
     fireEvent.press(screen.getByTestId('replays.banner'));
     await settle();
-    expect(open).not.toHaveBeenCalled();
+    expect(links.opened).toEqual([]);
     expect(log).toHaveBeenCalledWith(line);
   });
 });
@@ -548,8 +545,6 @@ describe('documents of any shape', () => {
   );
 
   test('never crash the list, nor any tap on it', async () => {
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await fc.assert(
       fc.asyncProperty(fc.array(group, { maxLength: 8 }), async (groups) => {
         const { unmount } = await openReplays(groups);
