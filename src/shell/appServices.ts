@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { newNetwork } from '../content/contentClient';
+import { createLoopingVideo } from '../platform/looping-video';
 import { createMessagingService } from '../platform/messaging';
 import { lockPortraitUp } from '../platform/orientation';
 import { urlLauncher } from '../platform/url-launcher';
@@ -12,5 +13,6 @@ export function createAppServices(): AppServices {
     messaging: createMessagingService(config),
     links: urlLauncher,
     lockPortraitUp,
+    createLoopingVideo,
   };
 }

@@ -7,8 +7,6 @@ import { Text } from 'react-native';
 import { KeloStoreProvider } from '../store/KeloStoreProvider';
 import { endpoints } from '../content/endpoints';
 import type { ContentClientFactory } from '../content/contentClient';
-import { LoopingVideoProvider } from '../screens/intro/loopingVideo';
-import { FakeLoopingVideos } from '../screens/intro/testing/FakeLoopingVideos';
 import type { UrlLauncher } from '../platform/url-launcher/types';
 import type { RootStackParamList } from '../ui/navigation';
 import { renderWithServices } from '../ui/testing/renderWithServices';
@@ -50,18 +48,16 @@ export async function drawScreen(
 ) {
   const view = renderWithServices(
     <KeloStoreProvider>
-      <LoopingVideoProvider value={new FakeLoopingVideos().create}>
-        <NavigationContainer>
-          <Stack.Navigator
-            initialRouteName={route}
-            screenOptions={{ headerShown: false, animation: 'none' }}
-          >
-            {routes.map((name) => (
-              <Stack.Screen key={name} name={name} component={name === route ? Screen : StandIn} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </LoopingVideoProvider>
+      <NavigationContainer>
+        <Stack.Navigator
+          initialRouteName={route}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          {routes.map((name) => (
+            <Stack.Screen key={name} name={name} component={name === route ? Screen : StandIn} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
     </KeloStoreProvider>,
     { contentClient: serving(documents), links: openingLinks },
   );

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { ContentClientFactory } from '../content/contentClient';
+import type { CreateLoopingVideo } from '../platform/looping-video/types';
 import type { MessagingService } from '../platform/messaging/types';
 import type { LockPortraitUp } from '../platform/orientation/types';
 import type { UrlLauncher } from '../platform/url-launcher/types';
@@ -14,6 +15,7 @@ export interface AppServices {
   messaging: MessagingService;
   links: UrlLauncher;
   lockPortraitUp: LockPortraitUp;
+  createLoopingVideo: CreateLoopingVideo;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -7,9 +7,8 @@ import { DeviceEventEmitter, StyleSheet, Text, type AppStateStatus } from 'react
 import { FakeContentServer } from '../../content/testing/FakeContentServer';
 import { SNACK_BAR_MS } from '../../ui/ScreenFrame';
 import { Home } from './Home';
+import { FakeLoopingVideos } from '../../platform/looping-video/testing/FakeLoopingVideos';
 import { renderWithServices } from '../../ui/testing/renderWithServices';
-import { LoopingVideoProvider } from './loopingVideo';
-import { FakeLoopingVideos } from './testing/FakeLoopingVideos';
 
 const HOME = 'acf/v3/options/home';
 const ASSETS = 'acf/v3/options/assets/';
@@ -45,15 +44,13 @@ function RadioHomeStandIn() {
 
 function renderIntro(server: FakeContentServer, videos = new FakeLoopingVideos()) {
   const view = renderWithServices(
-    <LoopingVideoProvider value={videos.create}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="/" component={Home} />
-          <Stack.Screen name="/homeRadio" component={RadioHomeStandIn} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </LoopingVideoProvider>,
-    { contentClient: server.factory },
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="/" component={Home} />
+        <Stack.Screen name="/homeRadio" component={RadioHomeStandIn} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { contentClient: server.factory, createLoopingVideo: videos.create },
   );
   return { ...view, videos };
 }

@@ -24,12 +24,12 @@ import { drawableAddress as drawable } from '../../content/drawable';
 import { endpoints } from '../../content/endpoints';
 import { closePreloads } from '../../content/preloads';
 import { startPush } from '../../push/pushStart';
+import type { LoopingVideo } from '../../platform/looping-video/types';
 import { useAppServices } from '../../ui/appServices';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { useAppNavigation } from '../../ui/navigation';
 import { noConnectionMessage, ScreenFrame, type FrameHandle } from '../../ui/ScreenFrame';
 import { usePortraitUp } from '../../ui/usePortraitUp';
-import { useCreateLoopingVideo, type LoopingVideo } from './loopingVideo';
 
 const packagedLogo: ImageSourcePropType = require('../../../assets/images/icon_kelo.png');
 
@@ -49,8 +49,7 @@ export function Home({
 }) {
   usePortraitUp();
   const navigation = useAppNavigation();
-  const { contentClient: newClient, messaging } = useAppServices();
-  const createLoopingVideo = useCreateLoopingVideo();
+  const { contentClient: newClient, messaging, createLoopingVideo } = useAppServices();
 
   const [videoController, setVideoController] = useState<LoopingVideo | null>(null);
   const [videoPrepared, setVideoPrepared] = useState(false);

@@ -2,13 +2,14 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { FakeContentServer } from '../../content/testing/FakeContentServer';
+import { FakeLoopingVideos } from '../../platform/looping-video/testing/FakeLoopingVideos';
 import { FakeMessagingService } from '../../platform/messaging/testing/FakeMessagingService';
 import { lockPortraitUp } from '../../platform/orientation';
 import { FakeUrlLauncher } from '../../platform/url-launcher/testing/FakeUrlLauncher';
 import { AppServicesProvider, type AppServices } from '../appServices';
 
 /**
- * Services for a test: fakes for the content server, messaging and links;
+ * Services for a test: fakes for the content server, messaging, links and the looping video;
  * the orientation lock is the app's own, over jest's double of the system module.
  */
 export function testServices(given: Partial<AppServices> = {}): AppServices {
@@ -17,6 +18,7 @@ export function testServices(given: Partial<AppServices> = {}): AppServices {
     messaging: new FakeMessagingService(),
     links: new FakeUrlLauncher(),
     lockPortraitUp,
+    createLoopingVideo: new FakeLoopingVideos().create,
     ...given,
   };
 }

@@ -5,7 +5,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { LoopingVideo } from './loopingVideoTypes';
+import type { LoopingVideo } from './types';
 import { playWithSoundOrMuted } from './playWithSoundOrMuted';
 
 // The player's interface keeps the name the phones' player has.

@@ -1,7 +1,7 @@
 import { createVideoPlayer, VideoView } from 'expo-video';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { LoopingVideo } from './loopingVideoTypes';
+import type { LoopingVideo } from './types';
 
 /** The phones' player: it prepares from its creation and keeps a play request until prepared. */
 export function createExpoLoopingVideo(address: string, onPrepared: () => void): LoopingVideo {

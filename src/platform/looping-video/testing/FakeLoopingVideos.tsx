@@ -1,6 +1,6 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { CreateLoopingVideo, LoopingVideo } from '../loopingVideo';
+import type { CreateLoopingVideo, LoopingVideo } from '../types';
 
 export interface FakeVideo {
   readonly address: string;
