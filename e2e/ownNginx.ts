@@ -9,6 +9,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { expect } from '@playwright/test';
+
 export const NGINX_PACKAGES = 'nginx libnginx-mod-http-brotli-static';
 const BROTLI_MODULE = 'ngx_http_brotli_static_module.so';
 
@@ -92,16 +94,17 @@ ${serverLines.map((line) => `        ${line}`).join('\n')}
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const origin = `http://127.0.0.1:${port}`;
   // Up as soon as it answers; an nginx that stopped says why in its log.
-  for (const until = Date.now() + 15_000; ;) {
-    if (child.exitCode !== null) throw new Error(`nginx stopped:\n${errors()}`);
-    try {
-      await fetch(`${origin}/`, { signal: AbortSignal.timeout(1000) });
-      break;
-    } catch (error) {
-      if (Date.now() > until) throw new Error(`nginx does not answer on ${origin}: ${error}`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
+  const state = async () =>
+    child.exitCode !== null
+      ? 'stopped'
+      : fetch(`${origin}/`, { signal: AbortSignal.timeout(1000) }).then(
+          () => 'up',
+          () => 'down',
+        );
+  await expect
+    .poll(state, { message: `nginx does not answer on ${origin}`, timeout: 15_000 })
+    .not.toBe('down');
+  if (child.exitCode !== null) throw new Error(`nginx stopped:\n${errors()}`);
   return {
     origin,
     errors,

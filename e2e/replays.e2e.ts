@@ -385,6 +385,7 @@ async function holdPictures(page: Page, latency: number) {
     (url) => /\.(jpe?g|png)$/.test(url.pathname),
     async (route) => {
       if (held) await released;
+      // The latency is what the test is about: a slow network, not a wait for the page.
       await new Promise((resolve) => setTimeout(resolve, latency));
       await route.continue();
     },
