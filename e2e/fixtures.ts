@@ -136,3 +136,12 @@ export async function holdClock(page: Page) {
     }
   }
 }
+
+/** Counts the loads of the app's page, the first one included. */
+export function countPageLoads(page: Page): () => number {
+  let loads = 0;
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) loads += 1;
+  });
+  return () => loads;
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { settingDefaults } from '../src/config';
-import { expect, groundAt, test } from './fixtures';
+import { countPageLoads, expect, groundAt, test } from './fixtures';
 
 /** The app's Roboto faces as the browser knows them. */
 function robotoFaces(page: Page) {
@@ -162,15 +162,12 @@ test.describe('a screen whose code cannot be loaded', () => {
     page,
   }) => {
     await page.route('**/_expo/static/js/web/HomeRadio-*.js', (route) => route.abort('failed'));
-    let loads = 0;
-    page.on('request', (request) => {
-      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) loads += 1;
-    });
+    const loads = countPageLoads(page);
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
     await page.goto('/homeRadio');
     await expect(page.getByTestId('screen.failure')).toBeVisible();
-    expect(loads).toBe(2);
+    expect(loads()).toBe(2);
     expect(logged.some((line) => line.startsWith('Screen could not be loaded'))).toBe(true);
   });
 });

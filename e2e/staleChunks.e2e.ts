@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { expect, NO_CONNECTION, test } from './fixtures';
+import { countPageLoads, expect, NO_CONNECTION, test } from './fixtures';
 
 // A page opened before a deployment asks for screen code the server has replaced: its chunk
 // answers 404. The browser logs each refused chunk as an error.
 test.use({ allowedConsoleErrors: /status of 404/ });
 
 const REPLAY_CHUNK = /\/_expo\/static\/js\/web\/ReplayRadio-[0-9a-f]{32}\.js$/;
-
-/** Counts the loads of the app's page, the first one included. */
-function countPageLoads(page: Page): () => number {
-  let loads = 0;
-  page.on('request', (request) => {
-    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) loads += 1;
-  });
-  return () => loads;
-}
 
 /** Answers the replay list's chunk with a 404 for its first `missing` requests (every one without). */
 async function replayChunkMissing(page: Page, missing = Infinity) {
