@@ -50,14 +50,18 @@ export interface NativeBundle {
   composition: Composition;
 }
 
-export async function nativeBundle(): Promise<NativeBundle> {
+/**
+ * `project` names another checkout to export instead of this one (BENCH_NATIVE_APP), so that an
+ * earlier version of the app can be measured by this bench against the same blank app.
+ */
+export async function nativeBundle(project?: string): Promise<NativeBundle> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'bench-native-'));
   const blank = await buildBlankApp(undefined, 'android');
   try {
     const bytecode = path.join(work, 'bytecode');
     const text = path.join(work, 'text');
-    await expoExport(bytecode, {}, undefined, [], 'android');
-    await expoExport(text, {}, undefined, ['--no-bytecode', '--source-maps'], 'android');
+    await expoExport(bytecode, {}, project, [], 'android');
+    await expoExport(text, {}, project, ['--no-bytecode', '--source-maps'], 'android');
     const appKB = bytecodeKB(bytecode);
     const blankKB = bytecodeKB(blank.distDir);
     const composition = nativeComposition(text);

@@ -7,7 +7,8 @@
  * BENCH_ONLY=p1,p3 measures some figures only (p5m is P5 on a phone's network and CPU, p9 the
  * phones' Android bundle, whose composition goes under "composition-native"); BENCH_ROUNDS (at least 5) sets the rounds;
  * BENCH_DIST and BENCH_BLANK_DIST reuse earlier builds while the benchmarks are being written
- * (a plain run always builds afresh). Every run also writes where each chunk's bytes come from
+ * (a plain run always builds afresh); with BENCH_DIST, BENCH_NATIVE_APP names the checkout of the
+ * same version to export for P9, so that an earlier version is measured by this bench. Every run also writes where each chunk's bytes come from
  * (scripts/composition.ts), read from the build's source maps, kept beside it.
  */
 import path from 'node:path';
@@ -137,7 +138,7 @@ async function main(): Promise<number> {
       lighthouseIntro(`${origin}/`, rounds, blankOrigin && `${blankOrigin}/`),
     );
     await measure('p9', 'Android bundle', async () => {
-      const native = await nativeBundle();
+      const native = await nativeBundle(process.env.BENCH_NATIVE_APP);
       nativeComposition = native.composition;
       return native.figure;
     });
