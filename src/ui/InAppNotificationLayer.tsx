@@ -2,16 +2,16 @@ import { useFocusEffect } from '@react-navigation/native';
 import {
   useCallback,
   useEffect,
-  useEffectEvent,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { announce, Announced } from './Announced';
+import { Sliding } from './Sliding';
 
 export interface SimpleNotification {
   /** Drawn at the start of the row, before the two lines. */
@@ -83,7 +83,6 @@ export const notificationInk: Record<NotificationGround, { title: string; subtit
 };
 
 const SLIDE_MS = 300;
-const useNativeDriver = Platform.OS !== 'web';
 
 interface Shown extends SimpleNotification {
   id: number;
@@ -126,34 +125,21 @@ function NotificationSlot() {
 
 function NotificationCard({ notification, onGone }: { notification: Shown; onGone: () => void }) {
   const insets = useSafeAreaInsets();
-  const [slide] = useState(() => new Animated.Value(0));
-  const gone = useEffectEvent(onGone);
-
   useEffect(() => {
     announce([notification.title, notification.subtitle].filter(Boolean).join('. '));
-    const slideIn = Animated.timing(slide, { toValue: 1, duration: SLIDE_MS, useNativeDriver });
-    slideIn.start();
-    const timer = setTimeout(() => {
-      Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver }).start(
-        ({ finished }) => {
-          if (finished) gone();
-        },
-      );
-    }, notification.duration);
-    return () => {
-      clearTimeout(timer);
-      slideIn.stop();
-    };
-  }, [notification.duration, notification.title, notification.subtitle, slide]);
+  }, [notification.title, notification.subtitle]);
 
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-160, 0] });
   const ink = notificationInk[useSyncExternalStore(subscribeGround, currentGround)];
 
   return (
-    <Animated.View
+    <Sliding
       testID="notification"
       pointerEvents="box-none"
-      style={[styles.slot, { paddingTop: insets.top, transform: [{ translateY }] }]}
+      offsetY={-160}
+      durationMs={SLIDE_MS}
+      staysMs={notification.duration}
+      onOut={onGone}
+      style={[styles.slot, { paddingTop: insets.top }]}
     >
       {/* The card lies over the top of every screen, its controls included (the player's close
           control): a tap on it takes it away at once, so the listener's next tap reaches what
@@ -183,7 +169,7 @@ function NotificationCard({ notification, onGone }: { notification: Shown; onGon
           </Text>
         </View>
       </Pressable>
-    </Animated.View>
+    </Sliding>
   );
 }
 

@@ -2,26 +2,17 @@ import {
   forwardRef,
   useCallback,
   useEffect,
-  useEffectEvent,
   useImperativeHandle,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
-import {
-  Animated,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { greySwatch } from './theme';
 import { announce, Announced } from './Announced';
+import { Sliding } from './Sliding';
 
 /** The message every screen shows when a content fetch could not reach the server. */
 export const noConnectionMessage = 'Verifier votre connexion';
@@ -33,7 +24,6 @@ export const reloadLabel = 'Recharger';
 export const SNACK_BAR_MS = 4000;
 const SLIDE_MS = 250;
 const BAR_PADDING = 14;
-const useNativeDriver = Platform.OS !== 'web';
 
 export interface FrameHandle {
   /** Queues a snack-bar at the foot of this frame; several are shown one after another. */
@@ -106,34 +96,23 @@ export function ScreenFailure({ onReload }: { onReload: () => void }) {
 }
 
 function SnackBar({ message, onGone }: { message: string; onGone: () => void }) {
-  const [shown] = useState(() => new Animated.Value(0));
-  const gone = useEffectEvent(onGone);
-
-  useEffect(() => {
-    announce(message);
-    Animated.timing(shown, { toValue: 1, duration: SLIDE_MS, useNativeDriver }).start();
-    const timer = setTimeout(() => {
-      Animated.timing(shown, { toValue: 0, duration: SLIDE_MS, useNativeDriver }).start(() =>
-        gone(),
-      );
-    }, SNACK_BAR_MS);
-    return () => clearTimeout(timer);
-  }, [shown, message]);
+  useEffect(() => announce(message), [message]);
 
   // The frame reaches under the system bars (edge to edge on Android, the home indicator on
   // iPhones): the bar's black runs to the screen's foot and its text stays above them.
   const { bottom } = useSafeAreaInsets();
-  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [60 + bottom, 0] });
   return (
-    <Animated.View
+    <Sliding
       testID="snackbar"
-      style={[
-        styles.bar,
-        { paddingBottom: BAR_PADDING + bottom, opacity: shown, transform: [{ translateY }] },
-      ]}
+      offsetY={60 + bottom}
+      fades
+      durationMs={SLIDE_MS}
+      staysMs={SNACK_BAR_MS}
+      onOut={onGone}
+      style={[styles.bar, { paddingBottom: BAR_PADDING + bottom }]}
     >
       <Text style={styles.text}>{message}</Text>
-    </Animated.View>
+    </Sliding>
   );
 }
 
