@@ -7,11 +7,6 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// The libraries' own mocks for the radio home's gestures and animations.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-require('react-native-gesture-handler/jestSetup');
-
 // expo-image as its Android view behaves: no load at a zero size (see the double's comment).
 jest.mock('expo-image', () => require('./src/ui/testing/expoImageDouble').expoImageModule);
 

@@ -10,8 +10,8 @@ import { testServices } from '../ui/testing/renderWithServices';
 import { Root } from './main';
 import { navigationRef } from './MyApp';
 
-// On a cold cache, the first test that opens the radio home transforms its whole library stack
-// (Reanimated, gestures, carousel), which alone can take longer than jest's 5 s.
+// On a cold cache, the first test that opens the radio home transforms all of its code
+// (the carousel, its pages and pictures), which alone can take longer than jest's 5 s.
 jest.setTimeout(90_000);
 
 beforeEach(() => jest.useFakeTimers());

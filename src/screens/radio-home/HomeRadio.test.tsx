@@ -1,10 +1,9 @@
+import './testing/jsAnimated';
+
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
-import { State, type PanGesture } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { KeloStoreProvider } from '../../store/KeloStoreProvider';
 import { config } from '../../config';
@@ -16,11 +15,7 @@ import { noConnectionMessage, SNACK_BAR_MS } from '../../ui/ScreenFrame';
 import { renderWithServices } from '../../ui/testing/renderWithServices';
 import { HomeRadio } from './HomeRadio';
 import { livePlayerPage } from './playerPage';
-
-// Reanimated itself rather than its mock, whose reactions never run: the carousel tells its page
-// changes from a reaction on its offset, and under jest the library runs its web implementation,
-// on jest's timers.
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated'));
+import { TouchScreen } from './testing/touches';
 
 const marker = { noConnection: true };
 
@@ -419,14 +414,19 @@ describe('the controls', () => {
   });
 });
 
-/** A one-finger drag on the carousel, `dy` > 0 downwards, released at `velocity` px/s. */
+/**
+ * A one-finger drag on the picture of the page in view, `dy` > 0 downwards, released at
+ * `velocity` px/s: the last 50 ms at that speed, or, at none, held still for 200 ms.
+ */
 function drag(dy: number, velocity = 0) {
-  fireGestureHandler<PanGesture>(getByGestureTestId('radio.carousel.drag'), [
-    { state: State.BEGAN, translationY: 0 },
-    { state: State.ACTIVE, translationY: dy / 2 },
-    { state: State.ACTIVE, translationY: dy },
-    { state: State.END, translationY: dy, velocityY: velocity },
-  ]);
+  const [frame] = screen.queryAllByTestId(/^radio\.page\./, { includeHiddenElements: false });
+  const fingers = new TouchScreen();
+  fingers.press(1, within(frame!).getByTestId('radio.zoomed'), 180, 300);
+  fingers.move([{ id: 1, x: 180, y: 300 + dy / 2 }], 100);
+  fingers.move([{ id: 1, x: 180, y: 300 + dy }], 100);
+  if (velocity !== 0) fingers.move([{ id: 1, x: 180, y: 300 + dy - velocity * 0.05 }], 150);
+  fingers.move([{ id: 1, x: 180, y: 300 + dy }], velocity !== 0 ? 50 : 200);
+  fingers.lift(1);
 }
 
 /** Lets the carousel settle where it goes. */
@@ -511,6 +511,24 @@ describe('the carousel and the scroll hint', () => {
     },
   );
 
+  test('two fingers zoom the slide and leave the carousel on its page, the one left too', async () => {
+    renderHome(serverWith(radioDocument()));
+    await settle();
+    const [frame] = screen.queryAllByTestId(/^radio\.page\./, { includeHiddenElements: false });
+    const zoomed = within(frame!).getByTestId('radio.zoomed');
+    const fingers = new TouchScreen();
+    fingers.spread(zoomed, 180, 300, 100, 300, 'y');
+    fingers.lift(2, 16);
+    fingers.move([{ id: 1, x: 180, y: 500 }], 16);
+    fingers.lift(1, 16);
+    await rest();
+    expect(StyleSheet.flatten(zoomed.props.style as never)).toMatchObject({
+      transform: [{ translateX: 0 }, { translateY: expect.any(Number) }, { scale: 3 }],
+    });
+    expect(shownSlide()).toEqual(['0']);
+    expect(screen.queryByTestId('radio.hint', hidden)).not.toBeNull();
+  });
+
   test('with one slide, a page change hides the hint though the same slide shows', async () => {
     renderHome(serverWith(radioDocument({ slides: [slide(0)] })));
     await settle();
@@ -569,9 +587,7 @@ describe('a long list of slides', () => {
     expect(shownSlide()).toEqual(['2']);
     // Its page (the carousel's page 1) lies exactly over the carousel, not where the old page
     // size put it.
-    const { transform } = getAnimatedStyle(screen.getByTestId('radio.page.1')) as unknown as {
-      transform: { translateY: number }[];
-    };
+    const { transform } = style('radio.page.1') as { transform: { translateY: number }[] };
     expect(transform[0]!.translateY).toBe(0);
     expect(screen.queryByTestId('radio.hint', hidden)).toBeNull();
   });

@@ -24,7 +24,6 @@ import { linkTo } from '../../ui/linkTo';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { DROPPED, useScreenDocuments, useZeroDelayStart } from '../../ui/screenDocuments';
 import { usePortraitUp } from '../../ui/usePortraitUp';
-import { GestureRoot } from './GestureRoot';
 import { LiveTag } from './LiveTag';
 import { ObservableFlag } from './ObservableFlag';
 import { PlayerRadio } from './PlayerRadio';
@@ -40,19 +39,9 @@ type StepOutcome = 'continue' | 'end';
 
 /**
  * The app's main screen: the station's slides, its logo, the live player and the way to the
- * replays and the contact page. Gesture handling lives in this screen only, so the intro's
- * bundle does without it; in the browser the carousel and the pinch read the pointer events
- * themselves.
+ * replays and the contact page.
  */
 export function HomeRadio() {
-  return (
-    <GestureRoot>
-      <HomeRadioScreen />
-    </GestureRoot>
-  );
-}
-
-function HomeRadioScreen() {
   usePortraitUp();
   useKeloStore();
   const { screenKey, fetchDocument, judge } = useScreenDocuments();

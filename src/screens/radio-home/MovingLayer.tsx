@@ -1,22 +1,41 @@
-import Animated from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Easing } from 'react-native';
 
-import { transformOf, type MovingLayerProps } from './panZoomMovement';
+import type { MovingLayerProps } from './panZoomMovement';
+
+/** CSS's `ease-in-out`, which the browser's layer runs. */
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
 /**
- * The layer of the pan-and-zoom that moves: each movement a CSS transition of its transform,
- * which Reanimated runs on the UI thread, so no script runs per frame.
+ * The layer of the pan-and-zoom that moves: each movement one native-driven animation of its
+ * transform, from wherever the last one had brought it, so no script runs per frame.
  */
 export function MovingLayer({ movement, width, height, children }: MovingLayerProps) {
+  const [scale] = useState(() => new Animated.Value(1));
+  const [x] = useState(() => new Animated.Value(0));
+  const [y] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const to = (value: Animated.Value, toValue: number) =>
+      Animated.timing(value, {
+        toValue,
+        duration: movement.durationMs,
+        easing: easeInOut,
+        useNativeDriver: true,
+      });
+    const move = Animated.parallel([
+      to(x, movement.translateX),
+      to(y, movement.translateY),
+      to(scale, movement.scale),
+    ]);
+    move.start();
+    return () => move.stop();
+  }, [movement, scale, x, y]);
+
   return (
+    // The transform in transformOf's order.
     <Animated.View
-      style={{
-        width,
-        height,
-        transform: transformOf(movement),
-        transitionProperty: 'transform',
-        transitionDuration: movement.durationMs,
-        transitionTimingFunction: 'ease-in-out',
-      }}
+      style={{ width, height, transform: [{ translateX: x }, { translateY: y }, { scale }] }}
     >
       {children}
     </Animated.View>

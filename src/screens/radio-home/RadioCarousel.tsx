@@ -4,22 +4,19 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useEffectEvent,
   useMemo,
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  cancelAnimation,
+import {
+  Animated,
   Easing,
-  useAnimatedReaction,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type NativeTouchEvent,
+} from 'react-native';
 
 import {
   carouselControl,
@@ -29,26 +26,47 @@ import {
   type RadioCarouselProps,
 } from './CarouselWindow';
 import { pageAt, snapOffset } from './carouselPaging';
+import { releaseVelocity, type DragSample } from './dragVelocity';
+import { useUiThreadValue } from './uiThreadValue';
 
-const settling = { duration: 350, easing: Easing.out(Easing.cubic) };
+const settling = { duration: 350, easing: Easing.out(Easing.cubic), useNativeDriver: true };
 
-const Axis = createContext<{ offset: SharedValue<number>; height: number } | null>(null);
+/** How far (px) one finger moves before its drag is the carousel's rather than a tap. */
+const DRAG_SLOP = 10;
+
+const Axis = createContext<{ offset: Animated.Value; height: number } | null>(null);
 
 /** Places one page on the axis, moved on the UI thread with the carousel's offset. */
 function PageFrame({ page, inView, children }: PageFrameProps) {
   const { offset, height } = useContext(Axis)!;
-  const placed = useAnimatedStyle(() => ({
-    transform: [{ translateY: page * height + offset.get() }],
-  }));
+  const translateY = useMemo(() => Animated.add(offset, page * height), [offset, page, height]);
   return (
     <Animated.View
       testID={`radio.page.${page}`}
       {...hiddenUnless(inView)}
-      style={[styles.page, placed]}
+      style={[styles.page, { transform: [{ translateY }] }]}
     >
       {children}
     </Animated.View>
   );
+}
+
+/** One finger of a drag, by the touch's own identifier. */
+function touchOf(event: GestureResponderEvent, id: string): NativeTouchEvent | undefined {
+  const { touches, changedTouches } = event.nativeEvent;
+  return (
+    touches.find((touch) => touch.identifier === id) ??
+    changedTouches.find((touch) => touch.identifier === id)
+  );
+}
+
+interface Drag {
+  id: string;
+  /** The finger's page position where it came down. */
+  startY: number;
+  /** The offset when the drag took it. */
+  from: number;
+  samples: DragSample[];
 }
 
 /**
@@ -57,8 +75,14 @@ function PageFrame({ page, inView, children }: PageFrameProps) {
  * `offset` is 0 on page 0 and -height on page 1; only the few pages around the one in view are
  * drawn. The drag settles on the nearest page, or one further after a flick, whatever the
  * direction of the release's last small movement. A page change is told as soon as another page
- * is in the middle, on the UI thread, so a drag that interrupts a settling, or one that ends back
- * where it began, still counts.
+ * is in the middle, from every value the offset takes (the drag's, and the settling's as the UI
+ * thread reports them), so a drag that interrupts a settling, or one that ends back where it
+ * began, still counts.
+ *
+ * The carousel takes a finger only once it has moved, and only a single one: a second finger
+ * that comes down first leaves the touch to the pinch of the page (a descendant, which could not
+ * take it back from the carousel: React Native moves a responder only to an ancestor, see
+ * PinchZoomView).
  */
 export const RadioCarousel = memo(function RadioCarousel({
   slides,
@@ -67,78 +91,140 @@ export const RadioCarousel = memo(function RadioCarousel({
   onPageChanged,
   running = true,
 }: RadioCarouselProps) {
-  const offset = useSharedValue(0);
-  const dragFrom = useSharedValue(0);
+  const offset = useUiThreadValue(0);
   const [pageInView, setPageInView] = useState(0);
+  // What JS knows of the offset: every value it sets, and those that the settling reports back.
+  const known = useRef({ offset: 0, page: 0 });
   const laidOutHeight = useRef(height);
+  const down = useRef<{ id: string; x: number; y: number } | null>(null);
+  const drag = useRef<Drag | null>(null);
 
-  // A new page size (a resize) keeps the page in view at rest where it is. Before the reaction
-  // below, which then finds the same page in the middle.
+  const follow = useEffectEvent((value: number) => {
+    known.current.offset = value;
+    const page = pageAt(value, height);
+    if (page === known.current.page) return;
+    known.current.page = page;
+    setPageInView(page);
+    onPageChanged();
+  });
+  // A listener is what makes the native driver send the settling's values back to JS
+  // (AnimatedValue.addListener: `__ensureUpdateSubscriptionExists`, 'onAnimatedValueUpdate').
   useEffect(() => {
-    cancelAnimation(offset);
-    const page = pageAt(offset.get(), laidOutHeight.current);
+    const id = offset.addListener(({ value }) => follow(value));
+    return () => offset.removeListener(id);
+  }, [offset]);
+
+  // A new page size (a resize) keeps the page in view at rest where it is; the listener, which
+  // reads the new size, then finds the same page in the middle.
+  useEffect(() => {
+    if (laidOutHeight.current === height) return;
+    offset.stopAnimation();
+    const page = pageAt(known.current.offset, laidOutHeight.current);
     laidOutHeight.current = height;
-    offset.set(page === 0 ? 0 : -page * height);
+    offset.setValue(page === 0 ? 0 : -page * height);
   }, [height, offset]);
 
-  useAnimatedReaction(
-    () => pageAt(offset.get(), height),
-    (page, previous) => {
-      if (page === previous) return;
-      scheduleOnRN(setPageInView, page);
-      if (previous !== null) scheduleOnRN(onPageChanged);
-    },
-    [height, onPageChanged],
+  const settleTo = useCallback(
+    (toValue: number) => Animated.timing(offset, { toValue, ...settling }).start(),
+    [offset],
   );
 
-  const drag = useMemo(
-    () =>
-      Gesture.Pan()
-        .withTestId('radio.carousel.drag')
-        .onStart(() => {
-          cancelAnimation(offset);
-          dragFrom.set(offset.get());
-        })
-        .onUpdate((event) => {
-          offset.set(dragFrom.get() + event.translationY);
-        })
-        .onEnd((event) => {
-          const released = dragFrom.get() + event.translationY;
-          offset.set(withTiming(snapOffset(released, event.velocityY, height), settling));
-        }),
-    [height, offset, dragFrom],
-  );
-  const axis = useMemo(() => ({ offset, height }), [offset, height]);
+  const responder = useMemo(() => {
+    const moveTo = (event: GestureResponderEvent) => {
+      const moving = drag.current;
+      const touch = moving && touchOf(event, moving.id);
+      if (!moving || !touch) return;
+      moving.samples.push({ y: touch.pageY, t: touch.timestamp });
+      offset.setValue(moving.from + touch.pageY - moving.startY);
+    };
+    const release = (event: GestureResponderEvent | null) => {
+      const moving = drag.current;
+      if (!moving) return;
+      if (event) moveTo(event);
+      drag.current = null;
+      const last = moving.samples[moving.samples.length - 1];
+      const released = moving.from + (last ? last.y : moving.startY) - moving.startY;
+      // Cut short by the system, the drag has no release speed: it settles on the nearest page.
+      const speed = event ? releaseVelocity(moving.samples) : 0;
+      settleTo(snapOffset(released, speed, height));
+    };
+    return {
+      // Where each single finger came down, seen on the way down to whatever it touched.
+      onStartShouldSetResponderCapture: ({ nativeEvent }: GestureResponderEvent) => {
+        const [touch] = nativeEvent.touches;
+        down.current =
+          nativeEvent.touches.length === 1 && touch
+            ? { id: touch.identifier, x: touch.pageX, y: touch.pageY }
+            : null;
+        return false;
+      },
+      // Asked after the page's pinch, which takes two fingers and leaves one to the carousel.
+      onMoveShouldSetResponder: ({ nativeEvent }: GestureResponderEvent) => {
+        const [touch] = nativeEvent.touches;
+        const start = down.current;
+        if (nativeEvent.touches.length !== 1 || !touch || !start) return false;
+        if (touch.identifier !== start.id) return false;
+        return Math.hypot(touch.pageX - start.x, touch.pageY - start.y) >= DRAG_SLOP;
+      },
+      onResponderGrant: () => {
+        const start = down.current!;
+        const moving: Drag = { id: start.id, startY: start.y, from: known.current.offset, samples: [] };
+        drag.current = moving;
+        // The native driver tells where it stopped the settling a little later; a move until
+        // then goes on from the last value it reported.
+        offset.stopAnimation((value) => {
+          moving.from = value;
+        });
+      },
+      // React Native grants first and then asks the holder, here the page's pinch, which keeps
+      // its fingers: the carousel goes back to where a stopped settling was going.
+      onResponderReject: () => {
+        const moving = drag.current;
+        drag.current = null;
+        if (moving) settleTo(snapOffset(moving.from, 0, height));
+      },
+      onResponderMove: moveTo,
+      onResponderEnd: (event: GestureResponderEvent) => {
+        const moving = drag.current;
+        if (moving && event.nativeEvent.changedTouches.some((t) => t.identifier === moving.id)) {
+          release(event);
+        }
+      },
+      onResponderRelease: release,
+      onResponderTerminationRequest: () => drag.current === null,
+      onResponderTerminate: () => release(null),
+    };
+  }, [height, offset, settleTo]);
 
   // A screen reader's next or previous: the same settling as a drag's, one page on.
   const turn = useCallback(
-    (by: 1 | -1) => {
-      cancelAnimation(offset);
-      const page = pageAt(offset.get(), height) - by;
-      offset.set(withTiming(page === 0 ? 0 : -page * height, settling));
-    },
-    [height, offset],
+    (by: 1 | -1) =>
+      offset.stopAnimation((value) => {
+        const page = pageAt(value, height) - by;
+        settleTo(page === 0 ? 0 : -page * height);
+      }),
+    [height, offset, settleTo],
   );
+  const axis = useMemo(() => ({ offset, height }), [offset, height]);
 
   return (
-    <GestureDetector gesture={drag}>
-      <View
-        testID="radio.carousel"
-        {...carouselControl(slides, pageInView, turn)}
-        style={[styles.carousel, { width, height }]}
-      >
-        <Axis.Provider value={axis}>
-          <CarouselWindow
-            slides={slides}
-            pageInView={pageInView}
-            width={width}
-            height={height}
-            running={running}
-            Frame={PageFrame}
-          />
-        </Axis.Provider>
-      </View>
-    </GestureDetector>
+    <View
+      testID="radio.carousel"
+      {...carouselControl(slides, pageInView, turn)}
+      {...responder}
+      style={[styles.carousel, { width, height }]}
+    >
+      <Axis.Provider value={axis}>
+        <CarouselWindow
+          slides={slides}
+          pageInView={pageInView}
+          width={width}
+          height={height}
+          running={running}
+          Frame={PageFrame}
+        />
+      </Axis.Provider>
+    </View>
   );
 });
 

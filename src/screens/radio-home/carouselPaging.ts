@@ -1,7 +1,6 @@
 /**
  * Paging of the vertical carousel, in the carousel's own terms: `offset` is its scroll offset
- * (0 on the first page, -size on the next one), `size` the height of one page. These run on the
- * UI thread as worklets, and in tests as plain functions.
+ * (0 on the first page, -size on the next one), `size` the height of one page.
  */
 
 /** A release faster than this (px/s) is a flick; anything slower is a slow release. */
@@ -12,7 +11,6 @@ const ON_PAGE = 1e-3;
 
 /** The page whose middle is nearest the carousel's middle. */
 export function pageAt(offset: number, size: number): number {
-  'worklet';
   if (!(size > 0)) return 0;
   return Math.round(-offset / size) + 0;
 }
@@ -24,7 +22,6 @@ export function pageAt(offset: number, size: number): number {
  * `velocity` is the offset's speed at release, in px/s.
  */
 export function snapOffset(offset: number, velocity: number, size: number): number {
-  'worklet';
   if (!(size > 0)) return offset;
   const position = -offset / size;
   const nearest = Math.round(position);

@@ -19,9 +19,9 @@ export interface Zoom {
 }
 
 /**
- * Where a pinch's focal point is reported. The browser's driver gives the point between the
- * pointers on screen, from the box's top-left corner. Android and iOS give it in the zoomed
- * view's own coordinates, before its transform: a point of the content.
+ * Where a pinch's focal point is reported: on screen, from the box's top-left corner, as both
+ * drivers read it (the browser's from the pointers, the phones' from the touches on the box), or
+ * in the zoomed view's own coordinates, before its transform: a point of the content.
  */
 export type FocalFrame = 'screen' | 'view';
 
@@ -34,7 +34,6 @@ export interface Fingers {
 }
 
 export function clamp(value: number, low: number, high: number): number {
-  'worklet';
   return Math.min(high, Math.max(low, value));
 }
 
@@ -44,7 +43,6 @@ export function clamp(value: number, low: number, high: number): number {
  * than the box, it stays centred.
  */
 export function maxShift(size: number, scale: number): number {
-  'worklet';
   return Math.max(0, (size * scale + 2 * BOUNDARY_MARGIN - size) / 2);
 }
 
@@ -57,7 +55,6 @@ export function fingersAt(
   height: number,
   frame: FocalFrame,
 ): Fingers {
-  'worklet';
   const fromCentreX = focalX - width / 2;
   const fromCentreY = focalY - height / 2;
   if (frame === 'screen') {
@@ -87,7 +84,6 @@ export function zoomAbout(
   width: number,
   height: number,
 ): Zoom {
-  'worklet';
   const scale = clamp(start.scale * factor, MIN_SCALE, MAX_SCALE);
   const limitX = maxShift(width, scale);
   const limitY = maxShift(height, scale);
