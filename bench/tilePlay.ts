@@ -42,6 +42,10 @@ async function tapToPlaying(
     // while idle, take seconds: a listener looks at the list that long before tapping. (The
     // page's push relay holds a connection open, so the network itself never goes idle.)
     if (onPhone) await page.waitForFunction(settled, undefined, { timeout: TIMEOUT_MS });
+    // The test driver puts its own helper script into the page at its first wait on the page's
+    // state (5 ms of evaluation here, about four times that at a quarter of the CPU). Left to the
+    // wait below, it ran in the middle of the measured start; here it runs before the tap.
+    await page.waitForFunction('true');
     await first.tap();
     const playing = await page.waitForFunction(
       `window.__playingAt !== undefined && [
