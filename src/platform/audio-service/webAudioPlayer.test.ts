@@ -19,9 +19,8 @@ async function loaded(r: ReturnType<typeof rig>, seconds = 120) {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-test('the element is in the page, hidden, with its test id, and nothing is loaded yet', () => {
-  const { page, element, player } = rig();
-  expect(page.attached).toEqual([element]);
+test('the element is hidden, with its test id, and nothing is loaded yet', () => {
+  const { element, player } = rig();
   expect(element.hidden).toBe(true);
   expect(element.attributes.get('data-testid')).toBe('podcast.audio');
   expect([player.processingState, player.currentIndex, player.duration]).toEqual([
@@ -29,6 +28,20 @@ test('the element is in the page, hidden, with its test id, and nothing is loade
     null,
     null,
   ]);
+});
+
+test('the element joins the page once its download has begun, and only once', async () => {
+  const r = rig();
+  expect(r.page.attached).toEqual([]);
+  const loading = r.player.load('http://127.0.0.1:8787/media/episodes/episode-1.mp3');
+  expect(r.page.attached).toEqual([]);
+  r.element.fire('loadstart');
+  expect(r.page.attached).toEqual([r.element]);
+  r.element.loadMetadata(10);
+  await loading;
+  void r.player.load('http://127.0.0.1:8787/media/episodes/episode-2.mp3');
+  r.element.fire('loadstart');
+  expect(r.page.attached).toEqual([r.element]);
 });
 
 test('load: loading, then the length once the header is read, then ready', async () => {

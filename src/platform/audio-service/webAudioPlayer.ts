@@ -1,6 +1,6 @@
 /**
- * Browsers: the audio player is an <audio> element in the document (hidden, so that the browser
- * tests can read its `currentTime` and `paused`). Its media events become the player's events
+ * Browsers: the audio player is an <audio> element in the document once it loads (hidden, so
+ * that the browser tests can read its `currentTime` and `paused`). Its media events become the player's events
  * and processing states.
  */
 import { PlayerStateMachine } from './PlayerStateMachine';
@@ -46,14 +46,23 @@ export class WebAudioPlayer extends PlayerStateMachine {
     element.preload = 'auto';
     element.hidden = true;
     element.setAttribute('data-testid', 'podcast.audio');
-    document.body.appendChild(element);
     this.#element = element;
 
     const on = (type: string, listener: () => void) => {
       element.addEventListener(type, listener);
       this.#unlisten.push(() => element.removeEventListener(type, listener));
     };
-    on('loadstart', () => this.setState('loading'));
+    // The element joins the page only once its download has begun. Inserted before, it leaves
+    // the page's styles to be worked out again, and the first task to read a layout (the screen
+    // left beneath the player measures its views once it is hidden) does that work in the turns
+    // before the element's own load task, so the request left later: on a phone's CPU, 17–19 ms
+    // after the address was set instead of 6–10. The element plays the same out of the page.
+    let attached = false;
+    on('loadstart', () => {
+      if (!attached) document.body.appendChild(element);
+      attached = true;
+      this.setState('loading');
+    });
     on('loadedmetadata', () => this.loadSucceeded());
     on('waiting', () => this.setState('buffering'));
     on('canplay', () => this.#readyIfEnoughData());
