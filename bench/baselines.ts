@@ -8,6 +8,15 @@ import path from 'node:path';
 
 import { scriptLiteral } from '../scripts/webBuild/introPreloads';
 import { precompressFolder } from '../scripts/precompress';
+import {
+  MAX_MOVE_MS,
+  MAX_ZOOM,
+  MIN_MOVE_MS,
+  movementKeyframes,
+  MOVEMENTS_PER_RUN,
+  nextMovement,
+  transformText,
+} from '../src/screens/radio-home/panZoomMovement';
 import { livePlayerSandbox } from '../src/screens/radio-home/playerPage';
 
 const FOLDER = 'bench-baselines';
@@ -24,6 +33,8 @@ export interface Baselines {
 export const SLIDE_BOX = { width: 360, height: 528 };
 /** The live player's frame at 360x800: 19 % of the height. */
 const LIVE_FRAME_HEIGHT = 152;
+/** The replay button under it: 11 % of the height. */
+const REPLAY_BUTTON_HEIGHT = 88;
 
 const HEAD = `<!doctype html>
 <html lang="fr">
@@ -31,28 +42,54 @@ const HEAD = `<!doctype html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">`;
 
-/** The first slide's picture in the carousel's box, panning and zooming slowly without end. */
-const RADIO_IDLE = `${HEAD}
+/**
+ * The radio home at rest, as plain as a page can draw it: the first slide's picture in the
+ * carousel's box, moving without end as the screen's picture must (random movements of 3 to
+ * 10 s, each eased in and out, zooming at most 1.2x, by the screen's own rule, minutes of them at
+ * a time for the compositor alone), and below it the same framed live player as the app's, which
+ * the app's figure waits for and keeps running.
+ */
+function radioIdlePage(livePage: string): string {
+  const { width, height } = SLIDE_BOX;
+  return `${HEAD}
 <title>Slide, pan and zoom</title>
 <style>
   html, body { margin: 0; height: 100%; background: #000; }
-  .box { width: ${SLIDE_BOX.width}px; height: ${SLIDE_BOX.height}px; overflow: hidden; }
-  .box img {
-    display: block; width: 100%; height: 100%; object-fit: cover;
-    animation: pan-zoom 7s ease-in-out infinite alternate;
-  }
-  @keyframes pan-zoom {
-    0% { transform: translate(0, 0) scale(1); }
-    50% { transform: translate(-18px, 26px) scale(1.15); }
-    100% { transform: translate(14px, -20px) scale(1.2); }
+  .box { width: ${width}px; height: ${height}px; overflow: hidden; }
+  .box img { display: block; width: 100%; height: 100%; object-fit: cover; }
+  iframe {
+    position: absolute; left: 0; bottom: ${REPLAY_BUTTON_HEIGHT}px;
+    display: block; border: 0; width: 100%; height: ${LIVE_FRAME_HEIGHT}px;
   }
 </style>
 </head>
 <body>
 <div class="box" data-testid="radio.carousel"><img src="/media/images/slide-1.jpg" alt=""></div>
+<script>
+  const MAX_ZOOM = ${MAX_ZOOM}, MIN_MOVE_MS = ${MIN_MOVE_MS}, MAX_MOVE_MS = ${MAX_MOVE_MS};
+  ${nextMovement.toString()}
+  ${transformText.toString()}
+  ${movementKeyframes.toString()}
+  const picture = document.querySelector('.box img');
+  const run = (from) => {
+    const movements = Array.from({ length: ${MOVEMENTS_PER_RUN} }, () => nextMovement(${width}, ${height}, Math.random));
+    const { keyframes, durationMs } = movementKeyframes(from, movements);
+    const animation = picture.animate(keyframes, { duration: durationMs, fill: 'forwards' });
+    animation.onfinish = () => {
+      run(transformText(movements[movements.length - 1]));
+      animation.cancel();
+    };
+  };
+  run('none');
+  const frame = Object.assign(document.createElement('iframe'), { title: 'Lecteur du direct', srcdoc: ${scriptLiteral(livePage)} });
+  frame.setAttribute('allow', 'autoplay');
+  frame.setAttribute('sandbox', ${JSON.stringify(livePlayerSandbox)});
+  document.body.append(frame);
+</script>
 </body>
 </html>
 `;
+}
 
 /**
  * The intro's column (1 : 3 : 2 : 2) with its skip text and three images over the background
@@ -198,7 +235,7 @@ export async function writeBaselines(distDir: string, livePage: string): Promise
     return `/${FOLDER}/${name}`;
   };
   const baselines = {
-    radioIdle: write('radio-idle.html', RADIO_IDLE),
+    radioIdle: write('radio-idle.html', radioIdlePage(livePage)),
     introPaint: write('intro-paint.html', INTRO_PAINT),
     radioPaint: write('radio-paint.html', radioPaintPage(livePage)),
     tilePlay: write('tile-play.html', TILE_PLAY),

@@ -1,7 +1,7 @@
 /**
  * P3, radio home idle cost: once the carousel is shown with its pictures loaded and the live
  * frame loaded, how long the page's main thread is busy per second over a 10 s window, against
- * a bare page running a CSS animation on the same picture. Read from the DevTools protocol's
+ * a bare page moving the same picture by the same rule under the same live frame (baselines.ts). Read from the DevTools protocol's
  * performance counters (TaskDuration: all tasks; ScriptDuration: the script part of them).
  * Each sample runs in a fresh browser context. Both sides run under a 4x CPU slowdown, a phone's
  * CPU, where the busy time is large enough to compare; the unthrottled ratio is kept beside it.
@@ -20,12 +20,19 @@ const SETTLE_MS = 1_000;
 export const WINDOW_MS = 10_000;
 const TIMEOUT_MS = 30_000;
 
-/** The carousel is on screen and every picture of the page has arrived and decoded. */
+/**
+ * The carousel is on screen, its picture moving, every picture of the page arrived and decoded,
+ * and every frame loaded: a side whose picture stood still would be measured doing less.
+ */
 const READY = `(() => {
   const carousel = document.querySelector('[data-testid="radio.carousel"]');
   if (!carousel || carousel.getBoundingClientRect().height === 0) return false;
   const images = [...document.images];
+  const moving = document.getAnimations().some(
+    (animation) => animation.playState === 'running' && carousel.contains(animation.effect?.target),
+  );
   return (
+    moving &&
     carousel.querySelector('img') !== null &&
     images.every((image) => image.complete && image.naturalWidth > 0) &&
     [...document.querySelectorAll('iframe')].every((frame) => window.__framesLoaded?.has(frame))

@@ -48,6 +48,51 @@ export function transformOf(movement: Movement) {
   ];
 }
 
+/** What a slide's moving picture is given, whichever the platform. */
+export interface PanZoomPictureProps {
+  /** Off, the picture rests at scale 1 and nothing runs for it. */
+  moving?: boolean;
+  uri: string | undefined;
+  /** What a screen reader says of the picture (the web's alt text). */
+  title: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * How many movements the browser is given at a time: 3 to 11 minutes of them. Each run costs the
+ * page's main thread one frame at its start, and nothing while it plays.
+ */
+export const MOVEMENTS_PER_RUN = 64;
+
+/** A movement's end as the browser's transform text, in the order `transformOf` gives. */
+export function transformText({ translateX, translateY, scale }: Movement): string {
+  return `translateX(${translateX}px) translateY(${translateY}px) scale(${scale})`;
+}
+
+/**
+ * Movements one after another from the transform `from`, as the keyframes of one animation of
+ * the browser's: each keyframe eases in and out towards the next, as a transition of the
+ * movement's length would, so the compositor plays them all without a script in between.
+ */
+export function movementKeyframes(
+  from: string,
+  movements: readonly Movement[],
+): { keyframes: Keyframe[]; durationMs: number } {
+  const durationMs = movements.reduce((sum, movement) => sum + movement.durationMs, 0);
+  const keyframes: Keyframe[] = [{ offset: 0, transform: from, easing: 'ease-in-out' }];
+  let elapsed = 0;
+  for (const movement of movements) {
+    elapsed += movement.durationMs;
+    keyframes.push({
+      offset: elapsed / durationMs,
+      transform: transformText(movement),
+      easing: 'ease-in-out',
+    });
+  }
+  return { keyframes, durationMs };
+}
+
 /** What the moving picture of a slide is given, whichever the platform. */
 export interface SlidePictureProps {
   uri: string;
