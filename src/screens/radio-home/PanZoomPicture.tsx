@@ -2,12 +2,13 @@ import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MovingLayer } from './MovingLayer';
-import { atRest, nextMovement, type Movement } from './panZoomMovement';
+import { atRest, nextMovement, type Movement, type PanZoomPictureProps } from './panZoomMovement';
 import { SlidePicture } from './SlidePicture';
 
 /**
  * A picture that slowly moves and zooms without end. Each movement is a CSS transition of the
- * transform (the moving layer's); one timer per movement picks the next one.
+ * transform (the moving layer's); one timer per movement picks the next one. Off, no timer and no
+ * transition runs for it.
  */
 export const PanZoomPicture = memo(function PanZoomPicture({
   uri,
@@ -15,15 +16,7 @@ export const PanZoomPicture = memo(function PanZoomPicture({
   width,
   height,
   moving = true,
-}: {
-  /** Off, the picture rests at scale 1 and nothing runs for it: no timer, no transition. */
-  moving?: boolean;
-  uri: string | undefined;
-  /** What a screen reader says of the picture (the web's alt text). */
-  title: string;
-  width: number;
-  height: number;
-}) {
+}: PanZoomPictureProps) {
   const [movement, setMovement] = useState<Movement>(atRest);
 
   useEffect(() => {
