@@ -218,37 +218,40 @@ test.describe('the radio home at 360x800', () => {
 });
 
 test.describe('the pan-and-zoom effect', () => {
-  test('moves each picture by CSS transitions of 3 to 10 s, zooming at most 1.2x', async ({
+  test('moves the picture in view by movements of 3 to 10 s, each eased in and out, zooming at most 1.2x', async ({
     page,
   }) => {
     await openRadioHome(page);
-    const movement = () =>
+    // The movements are given to the browser a run at a time, as the keyframes of one animation.
+    const movements = () =>
       page.evaluate(() => {
         const slide = document.querySelector('[data-testid="radio.slide.0"]')!;
-        const layer = [...slide.querySelectorAll('div')].find(
-          (element) => getComputedStyle(element).transitionProperty === 'transform',
-        );
-        if (!layer) return null;
-        const style = getComputedStyle(layer);
-        const matrix = new DOMMatrixReadOnly(style.transform === 'none' ? '' : style.transform);
-        return {
-          seconds: parseFloat(style.transitionDuration),
-          scale: Math.hypot(matrix.a, matrix.b),
-          transform: style.transform,
-        };
+        const animation = slide
+          .getAnimations({ subtree: true })
+          .find((running) => running.playState === 'running');
+        if (!animation) return null;
+        const effect = animation.effect as KeyframeEffect;
+        const total = effect.getTiming().duration as number;
+        const keyframes = effect.getKeyframes();
+        return keyframes.slice(1).map((keyframe, i) => {
+          const matrix = new DOMMatrixReadOnly(keyframe.transform as string);
+          return {
+            seconds: ((keyframe.computedOffset - keyframes[i]!.computedOffset) * total) / 1000,
+            easing: keyframes[i]!.easing,
+            scale: Math.hypot(matrix.a, matrix.b),
+          };
+        });
       });
-    // The first drawing may come before the first movement has been given its duration.
-    await expect
-      .poll(async () => {
-        const now = await movement();
-        return now !== null && now.transform !== 'none' && now.seconds > 0;
-      })
-      .toBe(true);
-    const first = (await movement())!;
-    expect(first.seconds).toBeGreaterThanOrEqual(3);
-    expect(first.seconds).toBeLessThanOrEqual(10);
-    expect(first.scale).toBeGreaterThanOrEqual(1);
-    expect(first.scale).toBeLessThanOrEqual(1.2 + 1e-6);
+    await expect.poll(movements).not.toBeNull();
+    const run = (await movements())!;
+    expect(run.length).toBeGreaterThan(1);
+    for (const { seconds, easing, scale } of run) {
+      expect(seconds).toBeGreaterThanOrEqual(3 - 1e-6);
+      expect(seconds).toBeLessThanOrEqual(10 + 1e-6);
+      expect(easing).toBe('ease-in-out');
+      expect(scale).toBeGreaterThanOrEqual(1);
+      expect(scale).toBeLessThanOrEqual(1.2 + 1e-6);
+    }
   });
 });
 

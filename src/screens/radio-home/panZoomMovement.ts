@@ -31,7 +31,7 @@ export function nextMovement(width: number, height: number, random: () => number
   };
 }
 
-/** What the moving layer of the pan-and-zoom is given, whichever the platform. */
+/** What the phones' moving layer of the pan-and-zoom is given. */
 export interface MovingLayerProps {
   movement: Movement;
   width: number;
