@@ -9,7 +9,7 @@
  * Beside it, what a page change costs: the main thread's busy time per swipe with a radio
  * document of 3,000 slides against the same document of 3, which should be the same.
  */
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page, Response } from '@playwright/test';
 
 import { PHONE, PHONE_PROFILE } from './browser';
 import { FRAME_WATCH } from './pageWatch';
@@ -55,27 +55,48 @@ async function counters(cdp: CDPSession): Promise<Counters> {
   };
 }
 
+/** The push relay's event stream of the page, which the app opens once its start is done. */
+const isPushStream = (response: Response) =>
+  response.request().method() === 'POST' && new URL(response.url()).pathname === '/push/events';
+
 /**
  * Opens `url` in `page`, counting from its first task, and waits until it is ready and has
  * settled; a route set on `page` beforehand already answers its first load. `cpuSlowdown` slows
  * the page's CPU from its first task on, as the DevTools protocol's throttling does.
+ *
+ * The app's start goes on after its screen is drawn: its push registration asks the browser for
+ * the permission to notify and only then opens the relay's event stream, seconds later in the
+ * headless browser. That start, which a listener pays once, fell into the idle window of some
+ * rounds and not of others, so with `app` the window opens only once the stream is open; what
+ * the open stream costs (its keep-alive lines) is measured with the rest.
  */
-async function openSettled(page: Page, url: string, cpuSlowdown = 1): Promise<CDPSession> {
+async function openSettled(
+  page: Page,
+  url: string,
+  { cpuSlowdown = 1, app = false }: { cpuSlowdown?: number; app?: boolean } = {},
+): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.addInitScript({ content: FRAME_WATCH });
+  const started = app ? page.waitForResponse(isPushStream, { timeout: TIMEOUT_MS }) : undefined;
   await page.goto(url);
   await page.waitForFunction(READY, undefined, { timeout: TIMEOUT_MS });
+  await started;
   await page.waitForTimeout(SETTLE_MS);
   return cdp;
 }
 
-async function idleCost(browser: Browser, url: string, cpuSlowdown: number): Promise<Sample> {
+async function idleCost(
+  browser: Browser,
+  url: string,
+  cpuSlowdown: number,
+  app: boolean,
+): Promise<Sample> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
-    const cdp = await openSettled(page, url, cpuSlowdown);
+    const cdp = await openSettled(page, url, { cpuSlowdown, app });
     const before = await counters(cdp);
     await page.waitForTimeout(WINDOW_MS);
     const after = await counters(cdp);
@@ -152,7 +173,7 @@ async function pageChangeCost(browser: Browser, url: string, slides: number): Pr
   try {
     const page = await context.newPage();
     await radioDocumentOf(page, slides);
-    const cdp = await openSettled(page, url);
+    const cdp = await openSettled(page, url, { app: true });
     const busy = async () => (await counters(cdp)).TaskDuration;
     const clock = { seconds: Date.now() / 1000 };
     const before = await busy();
@@ -185,8 +206,8 @@ export async function radioIdle(
 ): Promise<RatioFigure> {
   const idle = (cpuSlowdown: number) =>
     sideBySide(rounds, {
-      app: () => idleCost(browser, `${origin}/homeRadio`, cpuSlowdown),
-      baseline: () => idleCost(browser, origin + baselinePath, cpuSlowdown),
+      app: () => idleCost(browser, `${origin}/homeRadio`, cpuSlowdown, true),
+      baseline: () => idleCost(browser, origin + baselinePath, cpuSlowdown, false),
     });
   // Unthrottled, both sides stay below a millisecond a second here, where their ratio is noise;
   // the figure is taken on a phone's CPU, the unthrottled one kept beside it.
