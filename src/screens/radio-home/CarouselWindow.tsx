@@ -70,7 +70,7 @@ export const CarouselWindow = memo(function CarouselWindow({
           width={width}
           height={height}
           // Only the page in view runs its pan-and-zoom: the others are off screen, and their
-          // timers, redraws and transitions would cost the main thread for nothing.
+          // animations would cost the phone's frames for nothing.
           active={running && page === pageInView}
         />
       )}

@@ -82,3 +82,12 @@ test('in the browser, a picture out of view rests and plays nothing; a new size 
   expect(running()).toHaveLength(0);
   unmount();
 });
+
+test('a browser without the Web Animations API shows the picture at rest instead of failing', async () => {
+  delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  const { host, unmount } = await renderInDocument(picture(true));
+  const layer = host.querySelector<HTMLElement>('[data-testid="radio.moving"]')!;
+  expect(layer.querySelector('img')).not.toBeNull();
+  expect(layer.style.transform).toBe('');
+  unmount();
+});

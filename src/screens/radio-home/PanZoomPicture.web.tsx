@@ -63,7 +63,8 @@ export const PanZoomPicture = memo(function PanZoomPicture({
     const element = layer.current;
     const previous = current.current;
     current.current = null;
-    if (!moving || !element) {
+    // A browser without the Web Animations API shows the picture at rest.
+    if (!moving || typeof element?.animate !== 'function') {
       previous?.cancel();
       return;
     }

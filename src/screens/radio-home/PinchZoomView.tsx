@@ -65,7 +65,13 @@ export const PinchZoomView = memo(function PinchZoomView({
         return;
       }
       if (!(current.distance > 0)) return;
-      const next = zoomAbout(current.zoom, current.fingers, distanceOf(a, b) / current.distance, width, height);
+      const next = zoomAbout(
+        current.zoom,
+        current.fingers,
+        distanceOf(a, b) / current.distance,
+        width,
+        height,
+      );
       zoom.current = next;
       scale.setValue(next.scale);
       x.setValue(next.x);

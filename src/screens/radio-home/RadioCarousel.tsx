@@ -168,7 +168,12 @@ export const RadioCarousel = memo(function RadioCarousel({
       },
       onResponderGrant: () => {
         const start = down.current!;
-        const moving: Drag = { id: start.id, startY: start.y, from: known.current.offset, samples: [] };
+        const moving: Drag = {
+          id: start.id,
+          startY: start.y,
+          from: known.current.offset,
+          samples: [],
+        };
         drag.current = moving;
         // The native driver tells where it stopped the settling a little later; a move until
         // then goes on from the last value it reported.
