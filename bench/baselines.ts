@@ -15,6 +15,7 @@ import {
   movementKeyframes,
   MOVEMENTS_PER_RUN,
   nextMovement,
+  playMovements,
   transformText,
 } from '../src/screens/radio-home/panZoomMovement';
 import { livePlayerSandbox } from '../src/screens/radio-home/playerPage';
@@ -67,20 +68,12 @@ function radioIdlePage(livePage: string): string {
 <div class="box" data-testid="radio.carousel"><img src="/media/images/slide-1.jpg" alt=""></div>
 <script>
   const MAX_ZOOM = ${MAX_ZOOM}, MIN_MOVE_MS = ${MIN_MOVE_MS}, MAX_MOVE_MS = ${MAX_MOVE_MS};
+  const MOVEMENTS_PER_RUN = ${MOVEMENTS_PER_RUN};
   ${nextMovement.toString()}
   ${transformText.toString()}
   ${movementKeyframes.toString()}
-  const picture = document.querySelector('.box img');
-  const run = (from) => {
-    const movements = Array.from({ length: ${MOVEMENTS_PER_RUN} }, () => nextMovement(${width}, ${height}, Math.random));
-    const { keyframes, durationMs } = movementKeyframes(from, movements);
-    const animation = picture.animate(keyframes, { duration: durationMs, fill: 'forwards' });
-    animation.onfinish = () => {
-      run(transformText(movements[movements.length - 1]));
-      animation.cancel();
-    };
-  };
-  run('none');
+  ${playMovements.toString()}
+  playMovements(document.querySelector('.box img'), ${width}, ${height}, 'none', Math.random, () => undefined);
   const frame = Object.assign(document.createElement('iframe'), { title: 'Lecteur du direct', srcdoc: ${scriptLiteral(livePage)} });
   frame.setAttribute('allow', 'autoplay');
   frame.setAttribute('sandbox', ${JSON.stringify(livePlayerSandbox)});

@@ -33,7 +33,7 @@ export function MovingLayer({ movement, width, height, children }: MovingLayerPr
   }, [movement, scale, x, y]);
 
   return (
-    // The transform in transformOf's order.
+    // Shifted first, then zoomed, as the web's transform text.
     <Animated.View
       style={{ width, height, transform: [{ translateX: x }, { translateY: y }, { scale }] }}
     >

@@ -6,9 +6,9 @@ import { atRest, nextMovement, type Movement, type PanZoomPictureProps } from '.
 import { SlidePicture } from './SlidePicture';
 
 /**
- * A picture that slowly moves and zooms without end. Each movement is a CSS transition of the
- * transform (the moving layer's); one timer per movement picks the next one. Off, no timer and no
- * transition runs for it.
+ * A picture that slowly moves and zooms without end. Each movement is one native-driven
+ * animation of the moving layer; one timer per movement picks the next one. Off, no timer and no
+ * animation runs for it.
  */
 export const PanZoomPicture = memo(function PanZoomPicture({
   uri,
@@ -23,7 +23,7 @@ export const PanZoomPicture = memo(function PanZoomPicture({
     if (!moving) return;
     const next = () => setMovement(nextMovement(width, height, Math.random));
     if (movement === atRest) {
-      // Two frames at rest first, so that the browser has a start point to transition from.
+      // Two frames at rest first, so that its view is on screen when the first movement starts.
       let frame = requestAnimationFrame(() => {
         frame = requestAnimationFrame(next);
       });
@@ -35,8 +35,7 @@ export const PanZoomPicture = memo(function PanZoomPicture({
   const shown = moving ? movement : atRest;
 
   return (
-    // The picture takes no pointer: a browser would start dragging the image itself and take the
-    // swipe from the carousel.
+    // The picture takes no touch, which is the carousel's swipe.
     <View pointerEvents="none" style={[styles.box, { width, height }]}>
       <MovingLayer movement={shown} width={width} height={height}>
         {uri !== undefined && (

@@ -1,43 +1,8 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  atRest,
-  movementKeyframes,
-  MOVEMENTS_PER_RUN,
-  nextMovement,
-  transformText,
-  type PanZoomPictureProps,
-} from './panZoomMovement';
+import { atRest, playMovements, transformText, type PanZoomPictureProps } from './panZoomMovement';
 import { SlidePicture } from './SlidePicture';
-
-/**
- * Plays movements on `layer` from the transform `from`, a run of them at a time, each run one
- * animation of the browser's that the compositor plays alone; the next run starts where the last
- * ended. Tells `playing` of each run, so that it can be paused or ended.
- */
-function panAndZoom(
-  layer: HTMLElement,
-  width: number,
-  height: number,
-  from: string,
-  playing: (animation: Animation) => void,
-) {
-  const run = (start: string) => {
-    const movements = Array.from({ length: MOVEMENTS_PER_RUN }, () =>
-      nextMovement(width, height, Math.random),
-    );
-    const { keyframes, durationMs } = movementKeyframes(start, movements);
-    const animation = layer.animate(keyframes, { duration: durationMs, fill: 'forwards' });
-    animation.onfinish = () => {
-      run(transformText(movements[movements.length - 1]!));
-      // Only once the next holds the picture, so that no frame shows it at rest.
-      animation.cancel();
-    };
-    playing(animation);
-  };
-  run(from);
-}
 
 /**
  * A picture that slowly moves and zooms without end. The browser is given minutes of movements
@@ -70,7 +35,9 @@ export const PanZoomPicture = memo(function PanZoomPicture({
     }
     const from = previous ? getComputedStyle(element).transform : transformText(atRest);
     previous?.cancel();
-    panAndZoom(element, width, height, from, (animation) => (current.current = animation));
+    playMovements(element, width, height, from, Math.random, (animation) => {
+      current.current = animation;
+    });
     return () => current.current?.pause();
   }, [moving, width, height]);
 

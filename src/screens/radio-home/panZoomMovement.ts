@@ -39,15 +39,6 @@ export interface MovingLayerProps {
   children: ReactNode;
 }
 
-/** The transform that draws a movement's end, in the order the layer applies it. */
-export function transformOf(movement: Movement) {
-  return [
-    { translateX: movement.translateX },
-    { translateY: movement.translateY },
-    { scale: movement.scale },
-  ];
-}
-
 /** What a slide's moving picture is given, whichever the platform. */
 export interface PanZoomPictureProps {
   /** Off, the picture rests at scale 1 and nothing runs for it. */
@@ -65,7 +56,7 @@ export interface PanZoomPictureProps {
  */
 export const MOVEMENTS_PER_RUN = 64;
 
-/** A movement's end as the browser's transform text, in the order `transformOf` gives. */
+/** A movement's end as the browser's transform text: shifted first, then zoomed. */
 export function transformText({ translateX, translateY, scale }: Movement): string {
   return `translateX(${translateX}px) translateY(${translateY}px) scale(${scale})`;
 }
@@ -91,6 +82,34 @@ export function movementKeyframes(
     });
   }
   return { keyframes, durationMs };
+}
+
+/**
+ * Plays movements on `layer` from the transform `from`, a run of them at a time, each run one
+ * animation of the browser's that the compositor plays alone; the next run starts where the last
+ * ended. Tells `playing` of each run, so that it can be paused or ended. It calls nothing outside
+ * this module, so that the bench's baseline page runs the same code.
+ */
+export function playMovements(
+  layer: HTMLElement,
+  width: number,
+  height: number,
+  from: string,
+  random: () => number,
+  playing: (animation: Animation) => void,
+): void {
+  const movements = Array.from({ length: MOVEMENTS_PER_RUN }, () =>
+    nextMovement(width, height, random),
+  );
+  const { keyframes, durationMs } = movementKeyframes(from, movements);
+  const animation = layer.animate(keyframes, { duration: durationMs, fill: 'forwards' });
+  animation.onfinish = () => {
+    const last = transformText(movements[movements.length - 1]!);
+    playMovements(layer, width, height, last, random, playing);
+    // Only once the next holds the picture, so that no frame shows it at rest.
+    animation.cancel();
+  };
+  playing(animation);
 }
 
 /** What the moving picture of a slide is given, whichever the platform. */
